@@ -1,0 +1,111 @@
+import { config } from '@/config'
+import { globalData } from '@/globalData'
+import { request, uploadFile, type Params } from '@/platform/request'
+import { asNum, asObj, asText } from './parse'
+
+// Endpoint functions: each request states which identifiers and headers it carries; the values come from
+// the session record at the moment of the call.
+
+export interface EndpointSpec {
+  path: string
+  method: 'GET' | 'POST'
+  /** send `uuid` (the device identifier) */
+  uuid: boolean
+  /** send `skey` from the session record; 'page' when the caller passes its own */
+  skey: boolean | 'page'
+  /** send the `sign` header */
+  sign: boolean
+  /** content type: json (GET default) or form (POST default, and a few GETs) */
+  contentType: 'json' | 'form'
+  /** also send the device identifier as a `uuid` header */
+  headerUuid: boolean
+  timeout: number
+}
+
+export type ApiResult<T> = { ok: true; data: T } | { ok: false; error: string }
+
+export interface Endpoint<P extends Params, T> {
+  (params?: P): Promise<ApiResult<T>>
+  spec: EndpointSpec
+}
+
+type SpecInput = Pick<EndpointSpec, 'path'> & Partial<Omit<EndpointSpec, 'path'>>
+
+export function buildSpec(input: SpecInput): EndpointSpec {
+  const method = input.method ?? 'GET'
+  return {
+    path: input.path,
+    method,
+    uuid: input.uuid ?? true,
+    skey: input.skey ?? false,
+    sign: input.sign ?? true,
+    contentType: input.contentType ?? (method === 'GET' ? 'json' : 'form'),
+    headerUuid: input.headerUuid ?? false,
+    timeout: input.timeout ?? config.timeouts.request,
+  }
+}
+
+export function buildRequest(spec: EndpointSpec, params: Params = {}) {
+  const data: Params = {}
+  if (spec.uuid) data.uuid = globalData.uuid
+  if (spec.skey === true) data.skey = globalData.skey
+  Object.assign(data, params)
+  const header: Record<string, string> = {
+    'content-type': spec.contentType === 'json' ? 'application/json' : 'application/x-www-form-urlencoded',
+  }
+  if (spec.sign) header.sign = globalData.headerSign
+  if (spec.headerUuid) header.uuid = globalData.uuid
+  return { url: config.apiHost + spec.path, method: spec.method, data, header, timeout: spec.timeout }
+}
+
+export function defineEndpoint<P extends Params = Params, T = unknown>(
+  input: SpecInput,
+  parse: (raw: unknown) => T,
+): Endpoint<P, T> {
+  const spec = buildSpec(input)
+  const call = async (params?: P): Promise<ApiResult<T>> => {
+    const res = await request(buildRequest(spec, params))
+    if (!res.ok) return res
+    return { ok: true, data: parse(res.data) }
+  }
+  return Object.assign(call, { spec })
+}
+
+// ---- the picture upload ---------------------------------------------------------------------------
+
+export interface UploadReply {
+  success: string
+  url: string
+  msg: string
+  str: string
+  code: number
+  data: { path: string }
+}
+
+export function parseUploadReply(text: string): UploadReply {
+  let v: unknown = {}
+  try {
+    v = JSON.parse(text)
+  } catch {
+    // not JSON: a reply with no fields
+  }
+  const r = asObj(v)
+  return {
+    success: asText(r.success),
+    url: asText(r.url),
+    msg: asText(r.msg),
+    str: asText(r.str),
+    code: asNum(r.code, -1),
+    data: { path: asText(asObj(r.data).path) },
+  }
+}
+
+export const UPLOAD_PATH = '/Xweb/upload_img'
+
+/** Uploads one picture; the session key always goes in the query, no sign header. */
+export async function uploadImage(file: Blob, fileName?: string): Promise<ApiResult<UploadReply>> {
+  const url = `${config.apiHost}${UPLOAD_PATH}?skey=${encodeURIComponent(globalData.skey)}`
+  const res = await uploadFile({ url, file, name: 'file', fileName, timeout: config.timeouts.upload })
+  if (!res.ok) return res
+  return { ok: true, data: parseUploadReply(res.data) }
+}

@@ -1,0 +1,159 @@
+import { config } from '@/config'
+import { log } from '@/platform/log'
+
+// Keyed XOR + Base64 for the share-link parameter. The share page on the web host reads it with the same
+// key, so ASCII texts must cipher byte for byte as the page expects: one byte per character, key code i mod n.
+
+export interface SaltedCipher {
+  data: string
+  salt: string
+}
+
+const RANDOM_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+const utf8 = new TextEncoder()
+
+function isEmpty(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === false
+}
+
+// An empty key would leave the data unciphered, so it counts as no key.
+function keyBytes(key?: string): Uint8Array {
+  const k = typeof key === 'string' && key !== '' ? key : config.shareXorKey
+  // UTF-8 keeps an ASCII key's codes as they are and gives every other character bytes that fit.
+  return utf8.encode(k)
+}
+
+function xor(bytes: Uint8Array, key: Uint8Array): Uint8Array {
+  const out = new Uint8Array(bytes.length)
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes[i] ^ key[i % key.length]
+  return out
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(bin)
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text)
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+  return out
+}
+
+// Characters above U+00FF do not fit one byte; they travel as UTF-8. Ciphers of one-byte texts made
+// before are not valid UTF-8 as a rule and still read back one byte per character.
+function bytesToText(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    let s = ''
+    for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i])
+    return s
+  }
+}
+
+// JSON with every non-ASCII character as \uXXXX: the cipher stays one byte per character, so any reader
+// of the one-byte form gets the characters back from JSON.parse.
+function asciiJson(value: unknown): string | undefined {
+  const json = JSON.stringify(value)
+  return json === undefined ? undefined : json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
+
+export function encryptString(text: string, key?: string): string {
+  if (isEmpty(text)) return ''
+  return toBase64(xor(utf8.encode(String(text)), keyBytes(key)))
+}
+
+export function decryptString(text: string, key?: string): string {
+  if (isEmpty(text)) return ''
+  try {
+    return bytesToText(xor(fromBase64(String(text)), keyBytes(key)))
+  } catch (e) {
+    log.debug('字符串解密失败:', e)
+    return ''
+  }
+}
+
+export function encryptObject(value: unknown, key?: string): string {
+  if (isEmpty(value)) return ''
+  try {
+    const json = asciiJson(value)
+    return json === undefined ? '' : encryptString(json, key)
+  } catch (e) {
+    log.debug('对象加密失败:', e)
+    return ''
+  }
+}
+
+export function decryptObject<T = unknown>(text: string, key?: string): T | null {
+  if (isEmpty(text)) return null
+  try {
+    return JSON.parse(decryptString(text, key)) as T
+  } catch (e) {
+    log.debug('对象解密失败:', e)
+    return null
+  }
+}
+
+export function generateSecureUrlParams(value: unknown, key?: string): string {
+  if (isEmpty(value)) return ''
+  try {
+    const cipher = encryptObject(value, key)
+    return cipher ? encodeURIComponent(cipher) : ''
+  } catch (e) {
+    log.debug('URL参数加密失败:', e)
+    return ''
+  }
+}
+
+export function parseSecureUrlParams<T = unknown>(param: string, key?: string): T | null {
+  if (isEmpty(param)) return null
+  try {
+    return decryptObject<T>(decodeURIComponent(String(param)), key)
+  } catch (e) {
+    log.debug('URL参数解密失败:', e)
+    return null
+  }
+}
+
+/** Random letters and digits, drawn from the platform's secure generator. */
+export function generateRandomKey(length: number): string {
+  const n = Math.max(0, Math.floor(Number(length) || 0))
+  let out = ''
+  const buf = new Uint8Array(64)
+  while (out.length < n) {
+    crypto.getRandomValues(buf)
+    for (let i = 0; i < buf.length && out.length < n; i++) {
+      // 248 = 4 * 62: dropping the rest keeps every character equally likely
+      if (buf[i] < 248) out += RANDOM_CHARS[buf[i] % RANDOM_CHARS.length]
+    }
+  }
+  return out
+}
+
+export function encryptWithSalt(text: string, key?: string): SaltedCipher {
+  const salt = generateRandomKey(16)
+  const k = typeof key === 'string' && key !== '' ? key : config.shareXorKey
+  return { data: encryptString(text, salt + k), salt }
+}
+
+export function decryptWithSalt(record: SaltedCipher, key?: string): string {
+  if (!record || typeof record !== 'object') return ''
+  const k = typeof key === 'string' && key !== '' ? key : config.shareXorKey
+  return decryptString(record.data, String(record.salt ?? '') + k)
+}
+
+export default {
+  encryptString,
+  decryptString,
+  encryptObject,
+  decryptObject,
+  generateSecureUrlParams,
+  parseSecureUrlParams,
+  generateRandomKey,
+  encryptWithSalt,
+  decryptWithSalt,
+}

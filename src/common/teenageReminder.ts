@@ -1,0 +1,2 @@
+// Placeholder until the reminder popup lands: shows nothing.
+export function setupTeenagePopupTimer(): void {}

@@ -1,0 +1,179 @@
+import { getStatus, getYoungModeInfo } from '@/api/app'
+import { globalData } from '@/globalData'
+import { bus } from '@/platform/bus'
+import { getSystemInfo } from '@/platform/device'
+import { log } from '@/platform/log'
+import { redirectTo } from '@/platform/pages'
+import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
+import { useHideModule, useRightsManagement } from '@/store'
+import { getCurrentStore } from '@/common/storeChannels'
+import { permission } from '@/common/permission'
+import { setupTeenagePopupTimer } from '@/common/teenageReminder'
+
+export const STATUS_INTERVAL = 10_000
+export const TEEN_FIRST_CHECK = 60_000
+export const TEEN_INTERVAL = 1_800_000
+
+/** A random identifier in the version-4 UUID form. */
+export function generateUUID(): string {
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    const r = (Math.random() * 16) | 0
+    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16)
+  })
+}
+
+// ---- status check ---------------------------------------------------------------------------------
+
+/** Loose truth, as the server's `success` is tested: "no" counts as an answer too. */
+function truthy(v: unknown): boolean {
+  return v === true || (typeof v === 'number' && v !== 0 && !Number.isNaN(v)) || (typeof v === 'string' && v !== '')
+}
+
+async function checkStatus(): Promise<void> {
+  const res = await getStatus({ channel: getCurrentStore().channel })
+  if (!res.ok) {
+    log.debug('状态检查失败', res.error)
+    return
+  }
+  log.debug('状态检查结果', res.data)
+  if (!truthy(res.data.success)) return
+  useHideModule().setIsSmsLogin(res.data.login_sms === 'yes')
+  globalData.needStatusCheck = false
+  if (globalData.statusCheckTimer !== null) {
+    clearInterval(globalData.statusCheckTimer)
+    globalData.statusCheckTimer = null
+  }
+}
+
+export function startStatusCheck(): void {
+  void checkStatus()
+  globalData.statusCheckTimer = setInterval(() => {
+    if (globalData.needStatusCheck) void checkStatus()
+  }, STATUS_INTERVAL)
+}
+
+// ---- teen-mode check ------------------------------------------------------------------------------
+
+let teenTimer: ReturnType<typeof setTimeout> | null = null
+
+function loose1(v: unknown): boolean {
+  return v === 1 || v === '1'
+}
+function loose0(v: unknown): boolean {
+  return v === 0 || v === '0'
+}
+
+export async function runTeenCheck(): Promise<void> {
+  const last = getStorage<unknown>('teenagePopupTime')
+  const now = Date.now()
+  const lastMs = typeof last === 'number' ? last : typeof last === 'string' && last !== '' ? Number(last) : NaN
+  if (Number.isFinite(lastMs) && now - lastMs <= TEEN_INTERVAL) return
+  const res = await getYoungModeInfo()
+  if (!res.ok) {
+    log.debug('检查青少年状态失败', res.error)
+    return
+  }
+  const info = res.data
+  let remind: boolean
+  if (info.has_password === true && !loose1(info.is_open_young)) {
+    remind = false
+  } else {
+    try {
+      setupTeenagePopupTimer()
+    } catch (e) {
+      log.debug('teen reminder failed', e)
+    }
+    if (loose1(info.is_open_young)) useRightsManagement().setTeenageMode(1)
+    else if (loose0(info.is_open_young)) useRightsManagement().setTeenageMode(2)
+    remind = true
+  }
+  setStorage('teenagePopupTime', now)
+  if (teenTimer !== null) clearTimeout(teenTimer)
+  teenTimer = null
+  if (remind) teenTimer = setTimeout(() => void runTeenCheck(), TEEN_INTERVAL)
+}
+
+export function scheduleTeenCheck(): void {
+  if (teenTimer !== null) clearTimeout(teenTimer)
+  teenTimer = setTimeout(() => void runTeenCheck(), TEEN_FIRST_CHECK)
+}
+
+// ---- identifiers and session ----------------------------------------------------------------------
+
+export function resolveDeviceId(): string {
+  const stored = getStorageText('app_uuid')
+  let id = stored.length >= 6 ? stored : ''
+  if (!id) {
+    const dev = getSystemInfo().deviceId
+    id = typeof dev === 'string' && dev.length >= 6 ? dev : generateUUID()
+  }
+  globalData.uuid = id
+  setStorage('app_uuid', id)
+  return id
+}
+
+function present(key: string): string {
+  const v = getStorage<unknown>(key)
+  if (v === null || v === '' || v === 0) return ''
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+export function restoreSession(): void {
+  const skey = present('wapptoken')
+  if (skey) globalData.skey = skey
+  const sign = present('headerSign')
+  if (globalData.headerSign === '' && sign) globalData.headerSign = sign
+  const nickname = present('nickname')
+  if (nickname) globalData.nickname = nickname
+  const avator = present('avator')
+  if (avator) globalData.avator = avator
+  const mobile = present('mobile')
+  if (mobile) globalData.mobile = mobile
+  const userId = getStorage<unknown>('user_id')
+  if (present('user_id')) globalData.user_id = typeof userId === 'number' ? userId : String(userId)
+}
+
+// ---- login guard ----------------------------------------------------------------------------------
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+export function checkLogin(action?: () => void): void {
+  const flag = getStorageText('is_login')
+  if (!flag) {
+    removeStorage('wapptoken')
+    redirectTo(LOGIN_PAGE)
+    return
+  }
+  if (typeof action === 'function') action()
+}
+
+function closeSplash(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById('splash')?.remove()
+}
+
+let guardRegistered = false
+
+/** The launch sequence, once per run, in its fixed order. */
+export function launch(): void {
+  startStatusCheck()
+  scheduleTeenCheck()
+  resolveDeviceId()
+  restoreSession()
+  closeSplash()
+  if (!guardRegistered) {
+    bus.on('check_login', checkLogin)
+    guardRegistered = true
+  }
+  globalData.permission = permission
+}
+
+/** Tests stop what launch started. */
+export function stopLaunchTimers(): void {
+  if (globalData.statusCheckTimer !== null) clearInterval(globalData.statusCheckTimer)
+  globalData.statusCheckTimer = null
+  if (teenTimer !== null) clearTimeout(teenTimer)
+  teenTimer = null
+  bus.off('check_login', checkLogin)
+  guardRegistered = false
+}

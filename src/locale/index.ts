@@ -1,0 +1,27 @@
+import { createI18n } from 'vue-i18n'
+import { config } from '@/config'
+import { tables } from './messages'
+
+/** The phone's locale mapped onto a table: English phones get "en", everything else Simplified Chinese. */
+export function pickLocale(phoneLocale: string | undefined): string {
+  const l = (phoneLocale ?? '').toLowerCase()
+  if (l === 'en' || l.startsWith('en-') || l.startsWith('en_')) return 'en'
+  return config.fallbackLocale
+}
+
+// Keys hold dots and symbols ("txt.￥"), so the tables are looked up whole instead of as nested paths,
+// and the texts hold no placeholders, so each message is its own plain text.
+export function createMessages(locale: string) {
+  const messages = Object.fromEntries(
+    Object.entries(tables).map(([loc, table]) => [loc, Object.fromEntries(Object.entries(table).map(([k, v]) => [k, () => v]))]),
+  )
+  return createI18n({
+    legacy: false,
+    locale,
+    fallbackLocale: config.fallbackLocale,
+    messages,
+    missingWarn: false,
+    fallbackWarn: false,
+    messageResolver: (obj: unknown, path: string) => ((obj as Record<string, never>)[path] ?? null) as never,
+  })
+}

@@ -1,0 +1,56 @@
+// Message tables by locale. Keys are looked up whole ("txt.￥"); a key the current table lacks falls back
+// to the Simplified Chinese text.
+
+export const zhHans: Record<string, string> = {
+  'locale.auto': '系统',
+  'locale.en': 'English',
+  'locale.zh-hans': '简体中文',
+  'txt.恭喜您已完成实名认证': '恭喜您已完成实名认证',
+  'txt.姓名': '姓名',
+  'txt.身份证号': '身份证号',
+  'txt.重新认证': '重新认证',
+  'txt.M币充值': 'M币充值',
+  'txt.币': '币',
+  'txt.￥': '￥',
+  'txt.支付方式': '支付方式',
+  'txt.立即支付': '立即支付',
+  'txt.微信支付': '微信支付',
+  'txt.支付宝支付': '支付宝支付',
+  'txt.点击支付即代表同意': '点击支付即代表同意',
+  'txt.M币充值协议': '《M币充值协议》',
+  'txt.M币数量': 'M币数量',
+  'txt.立即充值': '立即充值',
+  'txt.进出明细': '进出明细',
+  'txt.明细类型': '明细类型',
+  'txt.开始时间-结束时间': '开始时间-结束时间',
+  'txt.可用余额': '可用余额',
+  'txt.升级后享平台最大权益': '升级后享平台最大权益',
+  'txt.我的特权': '我的特权',
+  'txt.去开通': '去开通',
+  'txt.钱包': '钱包',
+  'txt.兑换商城': '兑换商城',
+  'txt.签到领取': '签到领取',
+  'txt.奖励100X/次': '奖励100X/次',
+  'txt.动态发布奖励': '动态发布奖励',
+  'txt.奖励100X/次每日最多统计3条': '奖励100X/次每日最多统计3条',
+  'txt.暂无数据': '暂无数据',
+  'txt.免费获取': '免费获取',
+  'txt.X币': 'X币',
+}
+
+export const en: Record<string, string> = {
+  'locale.auto': 'System',
+  'locale.en': 'English',
+  'locale.zh-hans': '简体中文',
+  'txt.M币充值': 'M Coin',
+  'txt.币': '',
+  'txt.￥': '$',
+  'txt.支付方式': 'Payment',
+  'txt.立即支付': 'Pay',
+  'txt.微信支付': 'Wechat Pay',
+  'txt.支付宝支付': 'Alipay',
+  'txt.点击支付即代表同意': 'Clicking on payment means agreement',
+  'txt.M币充值协议': 'M Coin Recharge Agreement',
+}
+
+export const tables: Record<string, Record<string, string>> = { 'zh-Hans': zhHans, en }

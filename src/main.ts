@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createMessages, pickLocale } from './locale'
+import { store } from './store'
+import { filters } from './common/filters'
+import { config } from './config'
+import { getSystemInfo } from './platform/device'
+import { initPages } from './platform/pages'
+import { ENTRY_PAGE, routes } from './routes'
+import { launch } from './launch'
+import './styles/base.css'
+
+// Before launch: message tables, the store (restoring its saved slices), the app-wide values and the
+// display filters; then the app object, and the launch sequence.
+const i18n = createMessages(pickLocale(getSystemInfo().locale))
+const app = createApp(App)
+app.use(i18n)
+app.use(store)
+app.config.globalProperties.$apiHost = config.apiHost
+app.config.globalProperties.$shareUrl = config.shareUrl
+app.config.globalProperties.$icon = config.icon
+app.config.globalProperties.$isVornix = config.isVornix
+app.config.globalProperties.$filters = filters
+initPages(routes, ENTRY_PAGE)
+app.mount('#app')
+launch()

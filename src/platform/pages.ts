@@ -1,0 +1,371 @@
+import { getCurrentInstance, inject, onBeforeUnmount, reactive, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
+import { log } from './log'
+
+// The page stack. Every entry is a live page instance with its own query; a covered page stays mounted
+// (hidden), so one route can be on the stack more than once. Tab pages are created once and kept.
+// The address (hash) follows the top of the stack, and the browser's back button pops it.
+
+export interface TitleButton {
+  text: string
+  /** px */
+  width: number
+  /** design units */
+  fontSize: number
+  background: string
+}
+
+export interface RouteDef {
+  path: string
+  title: string
+  bar: 'own' | 'standard'
+  tab?: boolean
+  /** px before the end at which reach-bottom fires (default 50) */
+  reachBottomDistance?: number
+  noBounce?: boolean
+  background?: string
+  titleButton?: TitleButton
+  component: () => Promise<{ default: Component }>
+}
+
+export type Query = Record<string, string>
+
+type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'navButton'
+type Hook = (arg?: unknown) => void
+
+export interface PageEntry {
+  id: number
+  route: RouteDef
+  query: Query
+  url: string
+  title: Ref<string>
+  hooks: Record<HookName, Hook[]>
+  /** set by the frame once the page component has mounted */
+  mounted: boolean
+  shown: boolean
+  refreshing: Ref<boolean>
+}
+
+const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+let routes = new Map<string, RouteDef>()
+let entryPath = '/'
+let seq = 0
+
+/** Non-tab pages above the current tab page; stack[0] is the bottom. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Live tab pages by path. */
+export const tabPages = shallowReactive(new Map<string, PageEntry>())
+export const navState = reactive({ ready: false })
+
+export function normalizePath(p: string): string {
+  let s = p.trim()
+  if (!s.startsWith('/')) s = '/' + s
+  return s.replace(/\/+$/, '') || '/'
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [rawPath, ...rest] = url.split('?')
+  const query: Query = {}
+  const qs = rest.join('?')
+  if (qs) {
+    for (const part of qs.split('&')) {
+      if (!part) continue
+      const i = part.indexOf('=')
+      const k = safeDecode(i < 0 ? part : part.slice(0, i))
+      query[k] = i < 0 ? '' : safeDecode(part.slice(i + 1))
+    }
+  }
+  return { path: normalizePath(rawPath || '/'), query }
+}
+
+export function getRoute(path: string): RouteDef | undefined {
+  return routes.get(normalizePath(path))
+}
+
+function makeEntry(route: RouteDef, query: Query, url: string): PageEntry {
+  return {
+    id: ++seq,
+    route,
+    query,
+    url,
+    title: ref(route.title),
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], navButton: [] },
+    mounted: false,
+    shown: false,
+    refreshing: ref(false),
+  }
+}
+
+export function fire(entry: PageEntry, name: HookName, arg?: unknown): void {
+  for (const fn of [...entry.hooks[name]]) {
+    try {
+      fn(arg)
+    } catch (e) {
+      log.debug(`page ${name} hook failed`, entry.route.path, e)
+    }
+  }
+}
+
+/** The visible page: the top of the stack. */
+export function currentPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...stack]
+}
+
+function showEntry(e: PageEntry | undefined): void {
+  if (!e || !e.mounted || e.shown) return
+  e.shown = true
+  fire(e, 'show')
+}
+
+function hideEntry(e: PageEntry | undefined): void {
+  if (!e || !e.shown) return
+  e.shown = false
+  fire(e, 'hide')
+}
+
+/** Called by the frame once the page component has mounted. */
+export function pageMounted(e: PageEntry): void {
+  e.mounted = true
+  if (currentPage() === e) showEntry(e)
+  fire(e, 'ready')
+}
+
+// ---- address sync -------------------------------------------------------------------------------
+
+let ignorePops = 0
+const hasHistory = () => typeof window !== 'undefined' && typeof history !== 'undefined'
+
+function hashFor(e: PageEntry): string {
+  return '#' + e.url
+}
+
+function syncHistory(mode: 'push' | 'replace'): void {
+  const top = currentPage()
+  if (!top || !hasHistory()) return
+  const state = { qoraviDepth: stack.length - 1, id: top.id }
+  try {
+    if (mode === 'push') history.pushState(state, '', hashFor(top))
+    else history.replaceState(state, '', hashFor(top))
+  } catch (e) {
+    log.debug('history update failed', e)
+  }
+}
+
+function onPopState(ev: PopStateEvent): void {
+  if (ignorePops > 0) {
+    ignorePops--
+    return
+  }
+  const depth = typeof ev.state?.qoraviDepth === 'number' ? (ev.state.qoraviDepth as number) : -1
+  if (depth >= 0 && depth < stack.length - 1) {
+    popTo(depth + 1)
+    return
+  }
+  // Forward navigation or an address typed by hand: open what the address names.
+  const url = location.hash.replace(/^#/, '')
+  const target = parseUrl(url || entryPath)
+  const top = currentPage()
+  if (top && normalizePath(top.route.path) === target.path && top.url === url) return
+  if (getRoute(target.path)) {
+    const r = getRoute(target.path) as RouteDef
+    if (r.tab) switchTab(url)
+    else {
+      pushEntry(url)
+      syncHistory('replace')
+    }
+  }
+}
+
+// ---- operations ---------------------------------------------------------------------------------
+
+function resolve(url: string): { route: RouteDef; query: Query; url: string } | null {
+  const { path, query } = parseUrl(url)
+  const route = getRoute(path)
+  if (!route) {
+    log.debug('no such page', url)
+    return null
+  }
+  const qs = url.includes('?') ? url.slice(url.indexOf('?')) : ''
+  return { route, query, url: route.path + qs }
+}
+
+function unloadEntry(e: PageEntry): void {
+  hideEntry(e)
+  // The frame fires unload when it unmounts; an entry that never mounted has nothing to stop.
+}
+
+function pushEntry(url: string): PageEntry | null {
+  const r = resolve(url)
+  if (!r) return null
+  const e = makeEntry(r.route, r.query, r.url)
+  hideEntry(currentPage())
+  stack.push(e)
+  return e
+}
+
+function popTo(length: number): void {
+  while (stack.length > Math.max(length, 1)) {
+    const e = stack.pop() as PageEntry
+    unloadEntry(e)
+  }
+  showEntry(currentPage())
+}
+
+/** Opens a page on top of the stack. A tab route switches tabs instead. */
+export function navigateTo(url: string): boolean {
+  const r = resolve(url)
+  if (!r) return false
+  if (r.route.tab) return switchTab(url)
+  pushEntry(url)
+  syncHistory('push')
+  return true
+}
+
+/** Replaces the current page. */
+export function redirectTo(url: string): boolean {
+  const r = resolve(url)
+  if (!r) return false
+  if (r.route.tab) return switchTab(url)
+  const top = stack.pop()
+  if (top) {
+    unloadEntry(top)
+    if (top.route.tab) stack.push(top)
+  }
+  pushEntry(url)
+  syncHistory('replace')
+  return true
+}
+
+/** Goes back n pages. From the last page of the stack it relaunches the entry page. */
+export function navigateBack(delta = 1): void {
+  const n = Math.max(1, Math.floor(delta) || 1)
+  if (stack.length <= 1) {
+    const top = currentPage()
+    if (top && top.route.tab) return
+    reLaunch(entryPath)
+    return
+  }
+  const target = Math.max(1, stack.length - n)
+  const popped = stack.length - target
+  popTo(target)
+  if (hasHistory() && popped > 0) {
+    ignorePops++
+    history.go(-popped)
+  }
+}
+
+/** Shows a tab page (created once) and closes every non-tab page. */
+export function switchTab(url: string): boolean {
+  const r = resolve(url)
+  if (!r || !r.route.tab) {
+    log.debug('not a tab page', url)
+    return false
+  }
+  while (stack.length) {
+    const e = stack.pop() as PageEntry
+    if (e.route.tab) hideEntry(e)
+    else unloadEntry(e)
+  }
+  let tab = tabPages.get(r.route.path)
+  if (!tab) {
+    tab = makeEntry(r.route, r.query, r.url)
+    tabPages.set(r.route.path, tab)
+  }
+  stack.push(tab)
+  showEntry(tab)
+  syncHistory('replace')
+  return true
+}
+
+/** Closes every page, tabs included, and opens the given one. */
+export function reLaunch(url: string): boolean {
+  const r = resolve(url)
+  if (!r) return false
+  while (stack.length) unloadEntry(stack.pop() as PageEntry)
+  for (const t of tabPages.values()) hideEntry(t)
+  tabPages.clear()
+  if (r.route.tab) return switchTab(url)
+  pushEntry(url)
+  syncHistory('replace')
+  return true
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = currentPage()
+  if (top) top.title.value = title
+}
+
+export function stopPullDownRefresh(): void {
+  const top = currentPage()
+  if (top) top.refreshing.value = false
+}
+
+/** Pages on screen: live tab pages and the non-tab pages of the stack, in creation order. */
+export function livePages(): PageEntry[] {
+  const all = [...tabPages.values(), ...stack.filter((e) => !e.route.tab)]
+  return all.sort((a, b) => a.id - b.id)
+}
+
+export function initPages(table: RouteDef[], entry: string): void {
+  routes = new Map(table.map((r) => [normalizePath(r.path), r]))
+  entryPath = normalizePath(entry)
+  stack.splice(0)
+  tabPages.clear()
+  if (typeof window !== 'undefined') {
+    window.removeEventListener('popstate', onPopState)
+    window.addEventListener('popstate', onPopState)
+  }
+  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
+  const start = hash && getRoute(parseUrl(hash).path) ? hash : entryPath
+  const r = resolve(start) as { route: RouteDef }
+  if (r.route.tab) switchTab(start)
+  else {
+    pushEntry(start)
+    syncHistory('replace')
+  }
+  navState.ready = true
+}
+
+// ---- hooks for page components ------------------------------------------------------------------
+
+export function providePageKey(): InjectionKey<PageEntry> {
+  return PAGE_KEY
+}
+
+/** The page a component belongs to, or undefined outside the stack (component tests). */
+export function usePage(): PageEntry | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+function register(name: HookName, fn: Hook): void {
+  const page = usePage()
+  if (!page) return
+  page.hooks[name].push(fn)
+  onBeforeUnmount(() => {
+    const list = page.hooks[name]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn as Hook)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+/** Runs before the page's components unmount. */
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onNavigationBarButtonTap = (fn: () => void) => register('navButton', fn)

@@ -1,0 +1,124 @@
+import { config } from '@/config'
+import { log } from './log'
+
+// The one HTTP helper. It never throws: a reply is read whatever the HTTP status, a body that is
+// not JSON reads as a reply with no fields, and no answer at all (network down, time-out) comes back
+// as { ok: false }.
+
+export type ParamValue = string | number | boolean | null | undefined
+export type Params = Record<string, ParamValue>
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Params
+  header?: Record<string, string>
+  /** ms; defaults to the request time-out of the app settings */
+  timeout?: number
+}
+
+export type HttpResult<T = unknown> =
+  | { ok: true; status: number; data: T }
+  | { ok: false; error: string }
+
+/** Unset values are left out; everything else goes as text, each part escaped on its own. */
+export function encodeParams(data: Params | undefined): string {
+  if (!data) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  return parts.join('&')
+}
+
+export function withQuery(url: string, data: Params | undefined): string {
+  const q = encodeParams(data)
+  if (!q) return url
+  return url + (url.includes('?') ? '&' : '?') + q
+}
+
+function hasHeader(h: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(h).find((k) => k.toLowerCase() === name)
+  return key ? h[key] : undefined
+}
+
+/** Parses a JSON text; anything else (HTML error page, empty body) is a reply with no fields. */
+export function parseBody(text: string): unknown {
+  if (!text) return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    return v === null || typeof v !== 'object' ? {} : v
+  } catch {
+    return {}
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResult<string>> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal, cache: 'no-store' })
+    const text = await res.text()
+    return { ok: true, status: res.status, data: text }
+  } catch (e) {
+    const error = ctrl.signal.aborted ? 'timeout' : e instanceof Error ? e.message : String(e)
+    log.debug('request failed', url, error)
+    return { ok: false, error }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export async function request<T = unknown>(opts: HttpRequest): Promise<HttpResult<T>> {
+  const method = opts.method ?? 'GET'
+  const header = { ...(opts.header ?? {}) }
+  const timeout = opts.timeout ?? config.timeouts.request
+  let url = opts.url
+  let body: string | undefined
+  if (method === 'GET') {
+    url = withQuery(url, opts.data)
+  } else {
+    const type = hasHeader(header, 'content-type') ?? 'application/x-www-form-urlencoded'
+    body = type.includes('json') ? JSON.stringify(opts.data ?? {}) : encodeParams(opts.data)
+  }
+  const res = await send(url, { method, headers: header, body }, timeout)
+  if (!res.ok) return res
+  return { ok: true, status: res.status, data: parseBody(res.data) as T }
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  /** multipart field name */
+  name: string
+  fileName?: string
+  header?: Record<string, string>
+  formData?: Params
+  timeout?: number
+}
+
+/** Multipart upload; the reply body comes back as text for the caller to parse. */
+export async function uploadFile(opts: UploadRequest): Promise<HttpResult<string>> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) {
+    if (v !== undefined && v !== null) form.append(k, String(v))
+  }
+  const fileName = opts.fileName ?? (opts.file instanceof File ? opts.file.name : 'image.jpg')
+  form.append(opts.name, opts.file, fileName)
+  return send(opts.url, { method: 'POST', headers: opts.header, body: form }, opts.timeout ?? config.timeouts.upload)
+}
+
+export async function downloadFile(url: string, timeout = config.timeouts.download): Promise<HttpResult<Blob>> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    const res = await fetch(url, { signal: ctrl.signal })
+    return { ok: true, status: res.status, data: await res.blob() }
+  } catch (e) {
+    log.debug('download failed', url, e)
+    return { ok: false, error: e instanceof Error ? e.message : String(e) }
+  } finally {
+    clearTimeout(timer)
+  }
+}

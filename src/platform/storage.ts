@@ -1,0 +1,78 @@
+import { log } from './log'
+
+// Synchronous key-value storage. Values are kept as JSON so texts and numbers come back as they went in;
+// anything that is not valid JSON (written by an older build or by hand) reads as missing.
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+function memoryBackend(): KeyValueStorage {
+  const m = new Map<string, string>()
+  return {
+    getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+  }
+}
+
+function defaultBackend(): KeyValueStorage {
+  try {
+    if (typeof localStorage !== 'undefined') return localStorage
+  } catch {
+    // storage blocked (private mode): fall back to memory
+  }
+  return memoryBackend()
+}
+
+let backend: KeyValueStorage = defaultBackend()
+
+/** Tests swap the backend. */
+export function setStorageBackend(b: KeyValueStorage): void {
+  backend = b
+}
+
+/** The stored value, or null when missing or unreadable. */
+export function getStorage<T = unknown>(key: string): T | null {
+  let raw: string | null
+  try {
+    raw = backend.getItem(key)
+  } catch (e) {
+    log.debug('storage read failed', key, e)
+    return null
+  }
+  if (raw === null) return null
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return null
+  }
+}
+
+/** A stored text ("" when missing; numbers come back as their decimal text). */
+export function getStorageText(key: string): string {
+  const v = getStorage(key)
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+export function setStorage(key: string, value: unknown): boolean {
+  try {
+    backend.setItem(key, JSON.stringify(value))
+    return true
+  } catch (e) {
+    log.debug('storage write failed', key, e)
+    return false
+  }
+}
+
+export function removeStorage(key: string): void {
+  try {
+    backend.removeItem(key)
+  } catch (e) {
+    log.debug('storage remove failed', key, e)
+  }
+}

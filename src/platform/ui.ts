@@ -1,0 +1,120 @@
+import { reactive } from 'vue'
+
+// Toast, loading indicator, modal dialog and action sheet. The state lives here; AppOverlays.vue draws it
+// above every page.
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms, default 1500 */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+  /** show an input; its text comes back as `content` */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content: string
+}
+
+interface ModalEntry extends Required<Omit<ModalOptions, 'cancelColor' | 'confirmColor'>> {
+  id: number
+  cancelColor: string
+  confirmColor: string
+  input: string
+  resolve: (r: ModalResult) => void
+}
+
+interface SheetEntry {
+  id: number
+  items: string[]
+  itemColor: string
+  resolve: (index: number | null) => void
+}
+
+export const overlayState = reactive({
+  toast: null as null | { id: number; title: string; icon: ToastIcon },
+  loading: null as null | { title: string; mask: boolean },
+  modals: [] as ModalEntry[],
+  sheet: null as null | SheetEntry,
+})
+
+let seq = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  if (!o.title && (o.icon ?? 'none') === 'none') return
+  overlayState.loading = null
+  overlayState.toast = { id: ++seq, title: String(o.title ?? ''), icon: o.icon ?? 'none' }
+  clearTimeout(toastTimer)
+  toastTimer = setTimeout(hideToast, o.duration ?? 1500)
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  overlayState.toast = null
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  overlayState.loading = { title: opts.title ?? '', mask: opts.mask ?? true }
+}
+
+export function hideLoading(): void {
+  overlayState.loading = null
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    overlayState.modals.push({
+      id: ++seq,
+      title: opts.title ?? '',
+      content: opts.editable ? '' : (opts.content ?? ''),
+      showCancel: opts.showCancel ?? true,
+      cancelText: opts.cancelText ?? '取消',
+      confirmText: opts.confirmText ?? '确定',
+      cancelColor: opts.cancelColor ?? '#000000',
+      confirmColor: opts.confirmColor ?? '#576B95',
+      editable: opts.editable ?? false,
+      placeholderText: opts.placeholderText ?? '',
+      input: opts.editable ? (opts.content ?? '') : '',
+      resolve,
+    })
+  })
+}
+
+export function closeModal(id: number, confirm: boolean): void {
+  const i = overlayState.modals.findIndex((m) => m.id === id)
+  if (i < 0) return
+  const [m] = overlayState.modals.splice(i, 1)
+  m.resolve({ confirm, cancel: !confirm, content: m.editable ? m.input : '' })
+}
+
+/** Resolves with the tapped index, or null when cancelled. */
+export function showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<number | null> {
+  if (overlayState.sheet) overlayState.sheet.resolve(null)
+  return new Promise((resolve) => {
+    overlayState.sheet = { id: ++seq, items: [...opts.itemList], itemColor: opts.itemColor ?? '#000000', resolve }
+  })
+}
+
+export function closeActionSheet(index: number | null): void {
+  const s = overlayState.sheet
+  if (!s) return
+  overlayState.sheet = null
+  s.resolve(index)
+}

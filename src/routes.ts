@@ -1,0 +1,111 @@
+import type { Component } from 'vue'
+import type { RouteDef, TitleButton } from '@/platform/pages'
+
+// The route table: every page of the app, in order; the first is the entry page. A route's page is the
+// file of the same path under src/pages (loaded when it first opens); a route whose page is not there yet
+// opens a plain page showing its title.
+
+type Bar = RouteDef['bar']
+interface Row {
+  path: string
+  title: string
+  bar: Bar
+  query?: string[]
+  background?: string
+  titleButton?: TitleButton
+}
+
+const rows: Row[] = [
+  { path: '/pages/index/index', title: '首页', bar: 'own' },
+  { path: '/pages/make/index', title: '创作', bar: 'own' },
+  { path: '/pages/index/Search', title: '搜索', bar: 'own' },
+  { path: '/pages/make/fabuArticle', title: '发布文章', bar: 'own', query: ['id', 'skey'] },
+  { path: '/pages/make/relatedWorks', title: '关联作品', bar: 'own', query: ['id', 'skey'] },
+  { path: '/pages/make/manageArticle', title: '管理', bar: 'standard', query: ['id', 'skey'] },
+  { path: '/pages/login/login', title: '登录', bar: 'own' },
+  { path: '/pages/login/loginFirst', title: '完善资料', bar: 'standard' },
+  { path: '/pages/AboutUs/pay_xy', title: '协议', bar: 'own' },
+  { path: '/pages/AboutUs/UserLogoutAgreement', title: '注销', bar: 'standard' },
+  { path: '/pages/AboutUs/yong', title: '未成年人模式', bar: 'standard' },
+  { path: '/pages/AboutUs/xiuxi', title: '休息模式', bar: 'own' },
+  { path: '/pages/index/articleDetail', title: '详情', bar: 'own', query: ['id', 'sms_id', 'type'] },
+  { path: '/pages/index/workDetail', title: '详情', bar: 'own', query: ['id', 'sms_id', 'type'] },
+  { path: '/pages/index/ai_pp', title: '首页', bar: 'standard' },
+  { path: '/pages/index/peopleList', title: '兴趣交友', bar: 'standard' },
+  { path: '/pages/index/peopleHome', title: '个人主页', bar: 'standard', query: ['uid'] },
+  { path: '/pages/my/my', title: '我的', bar: 'own', query: ['type'] },
+  { path: '/pages/webview/index', title: '', bar: 'standard', query: ['url', 'title'] },
+  { path: '/pages/my/userHomepage', title: '我的', bar: 'own', query: ['id'] },
+  { path: '/pages/login/reg', title: '注册', bar: 'own', query: ['cid', 'ycode'] },
+  { path: '/pages/login/down', title: '加入成功', bar: 'own', query: ['ycode'] },
+  { path: '/pages/my/editInfo', title: '基本资料', bar: 'own' },
+  {
+    path: '/pages/my/myArticle',
+    title: '我的动态',
+    bar: 'standard',
+    titleButton: { text: '发布', width: 70, fontSize: 22, background: '#FF2A95' },
+  },
+  { path: '/pages/my/idcheck', title: '实名认证', bar: 'standard' },
+  { path: '/pages/my/editMobile', title: '更换绑定手机号', bar: 'standard', query: ['originalPhoneNumber'] },
+  { path: '/pages/my/editPass', title: '设置密码', bar: 'standard' },
+  { path: '/pages/my/forgetPass', title: '忘记密码', bar: 'standard' },
+  { path: '/pages/my/step', title: '完善信息', bar: 'own' },
+  { path: '/pages/my/security', title: '账户与安全', bar: 'standard', background: '#F2F6F2' },
+  { path: '/pages/my/setting', title: '设置', bar: 'standard', background: '#F2F6F2' },
+  { path: '/pages/my/job', title: '任务中心', bar: 'own', query: ['type'] },
+  { path: '/pages/my/DelMemConfirm', title: '注销账号', bar: 'standard' },
+  { path: '/pages/my/DelMemVerify', title: '', bar: 'standard' },
+  { path: '/pages/AboutUs/xieyi', title: '协议内容', bar: 'standard' },
+  { path: '/pages/AboutUs/yhxy', title: '用户协议', bar: 'standard' },
+  { path: '/pages/AboutUs/yszc', title: '隐私政策', bar: 'standard' },
+  { path: '/pages/message/mailMessage', title: '您的消息', bar: 'own' },
+  { path: '/pages/my/follow', title: '关注', bar: 'own' },
+  { path: '/pages/makedetail/makeImgDetail', title: '灵感创作', bar: 'own', query: ['id'] },
+  { path: '/pages/makedetail/makeDetail', title: '详情', bar: 'own', query: ['id', 'queueId'] },
+  { path: '/pages/makedetail/makeMusicDetail', title: '音乐制作', bar: 'own', query: ['id'] },
+  { path: '/pages/my/myStar', title: '我的星灵', bar: 'own' },
+  { path: '/pages/isLand/mainLand', title: '主大陆', bar: 'standard' },
+  { path: '/pages/isLand/homeLand', title: '主岛', bar: 'standard' },
+  { path: '/pages/isLand/HuaTian', title: '花田', bar: 'standard' },
+  { path: '/pages/my/adolescent', title: '青少年设置', bar: 'own' },
+  { path: '/pages/my/teenagePassword', title: '', bar: 'own', query: ['state', 'is_open_young'] },
+  { path: '/pages/my/feedback', title: '意见与反馈', bar: 'standard' },
+  { path: '/pages/vip/index', title: '会员', bar: 'own' },
+  { path: '/pages/vip/M_purchase', title: 'M币充值', bar: 'own' },
+  { path: '/pages/vip/record', title: '充值记录', bar: 'own', query: ['type'] },
+]
+
+export const TAB_PAGES = ['/pages/index/index', '/pages/make/index', '/pages/message/mailMessage', '/pages/my/my']
+const NO_BOUNCE = new Set([
+  '/pages/my/my',
+  '/pages/my/userHomepage',
+  '/pages/my/myArticle',
+  '/pages/makedetail/makeImgDetail',
+  '/pages/makedetail/makeDetail',
+  '/pages/makedetail/makeMusicDetail',
+])
+const REACH_BOTTOM: Record<string, number> = { '/pages/index/index': 50, '/pages/index/Search': 50 }
+
+export const ENTRY_PAGE = rows[0].path
+
+const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const placeholder = () => import('./pages/PlaceholderPage.vue')
+
+export function pageLoader(path: string): () => Promise<{ default: Component }> {
+  return pageFiles[`.${path}.vue`] ?? placeholder
+}
+
+export const routes: RouteDef[] = rows.map((r) => ({
+  path: r.path,
+  title: r.title,
+  bar: r.bar,
+  tab: TAB_PAGES.includes(r.path),
+  noBounce: NO_BOUNCE.has(r.path),
+  reachBottomDistance: REACH_BOTTOM[r.path] ?? 50,
+  background: r.background,
+  titleButton: r.titleButton,
+  component: pageLoader(r.path),
+}))
+
+/** The query parameters each page reads. */
+export const routeQueries: Record<string, string[]> = Object.fromEntries(rows.map((r) => [r.path, r.query ?? []]))
