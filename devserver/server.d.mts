@@ -12,7 +12,7 @@ export interface DoubleServer {
   /** e.g. http://127.0.0.1:8787 */
   url: string
   /** the live state (route modules' seeds applied) */
-  readonly state: Record<string, any>
+  readonly state: Record<string, unknown>
   /** requests received under /Gapi, in order */
   readonly log: LoggedRequest[]
   /** state re-seeded, faults and log cleared */

@@ -28,6 +28,7 @@ beforeEach(() => srv.reset())
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllEnvs()
 })
 
 const api = (p: string) => `${srv.url}/Gapi${p}`
@@ -41,9 +42,13 @@ async function control(action: string, body?: unknown) {
   expect(res.status).toBe(200)
 }
 
+// replies are checked field by field; a loose type keeps that readable
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = Record<string, any>
+
 async function getJson(url: string, init?: RequestInit) {
   const res = await fetch(url, init)
-  return { status: res.status, type: res.headers.get('content-type') ?? '', json: (await res.json()) as any }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', json: (await res.json()) as Reply }
 }
 
 /** Lets the event loop run until the server has taken n requests (no timers involved). */
@@ -92,7 +97,7 @@ describe('faults', () => {
   it('delayMs holds the answer for that long, alone or with a kind', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await control('fault', { path: '/Index/getStatus', kind: 'delay', delayMs: 5000, times: 1 })
-    let got: any
+    let got: Reply | undefined
     const pending = getJson(api('/Index/getStatus')).then((r) => (got = r.json))
     await untilLogged(1)
     await vi.advanceTimersByTimeAsync(4999)
@@ -147,7 +152,7 @@ describe('log, state and reset', () => {
     await fetch(api('/Index/getStatus?uuid=u-2'))
 
     const all = (await getJson(`${srv.url}/__control/log`)).json
-    expect(all.map((e: any) => [e.method, e.path])).toEqual([
+    expect(all.map((e: Reply) => [e.method, e.path])).toEqual([
       ['GET', '/Index/getStatus'],
       ['POST', '/Member/feedback'],
       ['GET', '/Index/getStatus'],
@@ -156,7 +161,7 @@ describe('log, state and reset', () => {
     expect(all[1]).toMatchObject({ body: { uuid: 'u-1', content: '好 的', n: '3' }, headers: { uuid: 'u-1' } })
 
     const status = (await getJson(`${srv.url}/__control/log?path=/Gapi/Index/getStatus`)).json
-    expect(status.map((e: any) => e.query.uuid)).toEqual(['u-1', 'u-2'])
+    expect(status.map((e: Reply) => e.query.uuid)).toEqual(['u-1', 'u-2'])
   })
 
   it('deep-merges a state patch, and reset brings back the seed and clears faults and log', async () => {
@@ -336,9 +341,8 @@ describe('route modules', () => {
 
 describe('browser-test helpers', () => {
   it('drive the controls of a running double', async () => {
-    vi.stubEnv('DOUBLE_URL', srv.url + '/')
-    vi.resetModules()
     const d = await import('../e2e/support/double')
+    vi.stubEnv('DOUBLE_URL', srv.url + '/')
     await d.setState({ loginSms: true })
     expect(await d.getState()).toMatchObject({ loginSms: true, sessions: { 'skey-existing-10001': 10001 } })
     await d.fault('/Gapi/Index/getStatus', 'no', { str: '维护中', times: 1 })
@@ -349,9 +353,11 @@ describe('browser-test helpers', () => {
     expect((await getJson(api('/User/getinfo?skey='))).json).toEqual({ need_login: 'yes' })
     expect((await d.requestLog('/Index/getStatus')).length).toBe(2)
     expect((await d.requestLog()).length).toBe(3)
+    vi.stubEnv('DOUBLE_URL', 'http://127.0.0.1:9')
+    d.setDoubleUrl(srv.url)
     await d.resetDouble()
     expect(await d.requestLog()).toEqual([])
     await expect(d.fault('/X/y', 'bogus' as never)).rejects.toThrow(/HTTP 400/)
-    vi.unstubAllEnvs()
+    d.setDoubleUrl(undefined)
   })
 })

@@ -41,6 +41,15 @@ export const config = {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
+  // Sign-in: values agreed with the server.
+  /** Code the one-click road sends with the carrier's number, six digits. */
+  oneClickCode: setting('VITE_ONE_CLICK_CODE', '820615'),
+  /** Invitation code of a registration opened without one, six digits. */
+  defaultInviteCode: setting('VITE_DEFAULT_INVITE_CODE', '100001'),
+  /** Web host of the agreement pages, the download pages and the preset avatars. */
+  webHost: webOrigin,
+  /** Host of the download page's pictures. */
+  imageHost: setting('VITE_IMAGE_HOST', webOrigin).replace(/\/+$/, ''),
 }
 
 export type AppConfig = typeof config

@@ -1,6 +1,16 @@
 // Controls of the API double for browser tests: faults per endpoint, state, reset and the request log.
 
-export const DOUBLE_URL = (process.env.DOUBLE_URL || 'http://127.0.0.1:4173').replace(/\/+$/, '')
+let override: string | undefined
+
+/** Base address of the double: set by setDoubleUrl, else env DOUBLE_URL, read at each call. */
+export function doubleUrl(): string {
+  return (override || process.env.DOUBLE_URL || 'http://127.0.0.1:4173').replace(/\/+$/, '')
+}
+
+/** Points the helpers at a double started by the test itself (undefined: back to DOUBLE_URL). */
+export function setDoubleUrl(url: string | undefined): void {
+  override = url
+}
 
 export type FaultKind = 'noreply' | 'timeout' | 'http500' | 'notjson' | 'no' | 'missing' | 'reply' | 'delay'
 
@@ -28,7 +38,7 @@ export interface LoggedRequest {
 }
 
 async function call<T>(method: 'GET' | 'POST', action: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${DOUBLE_URL}/__control/${action}`, {
+  const res = await fetch(`${doubleUrl()}/__control/${action}`, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

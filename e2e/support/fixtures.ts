@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { startServer, type DoubleServer } from '../../devserver/server.mjs'
+import { setDoubleUrl } from './double'
 
 // Every worker runs its own API double, which also serves the built app, so tests in parallel never share
 // state. Each test starts from a reset double and fails on any uncaught page error or console error
@@ -14,6 +15,7 @@ export const test = base.extend<AppFixtures, { double: DoubleServer }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await startServer({ port: 0, staticDir: 'dist' })
+      setDoubleUrl(server.url)
       await use(server)
       await server.close()
     },

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { getStorage, setStorage, removeStorage, setStorageBackend } from '@/platform/storage'
 import { Encrypt, user_skey, user_skey_set } from './aesUtil'
@@ -7,7 +7,11 @@ import { Encrypt, user_skey, user_skey_set } from './aesUtil'
 // key "q0rav1s1gnk3y016" and vector "qv7iv2c4b9m1x8d5".
 describe('Encrypt', () => {
   it.each([
-    ['a sign-in text', 'abc123_0f3e9b2c-1d4a-4e8f-9a7b-2c3d4e5f6a7b', 'V0IFuDsF7PSFy4DeYxt2GDWBmjZAL9igEAJxJTZBNu+UBazZMyhAVuJFPRq8fsyT'],
+    [
+      'a sign-in text',
+      'abc123_0f3e9b2c-1d4a-4e8f-9a7b-2c3d4e5f6a7b',
+      'V0IFuDsF7PSFy4DeYxt2GDWBmjZAL9igEAJxJTZBNu+UBazZMyhAVuJFPRq8fsyT',
+    ],
     ['ASCII', 'hello', 'priMu3d0o6n7vGkK499XnA=='],
     ['Chinese (UTF-8 bytes)', '星源Qoravi', 'DCSSnJjuhe2HuPrqvxCUkw=='],
     ['empty (one block of padding)', '', 'T0OegXjkn+sIMRoBnMTCUg=='],
@@ -61,6 +65,7 @@ describe('user_skey', () => {
   })
 
   it('survives a storage that throws', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
     const broken = {
       getItem: () => {
         throw new Error('blocked')

@@ -5,7 +5,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 
 const SKEY_SLOT = 'tovy_story_v1'
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let bin = ''
   // chunked so long inputs stay within the argument limit of fromCharCode
   for (let i = 0; i < bytes.length; i += 0x8000) {

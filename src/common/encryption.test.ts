@@ -91,7 +91,9 @@ describe('objects and URL parameters', () => {
     // a reader that turns each deciphered byte into one character still gets valid JSON
     const bytes = atob(encryptObject({ t: '作品' }))
     const key = 'QoraviShare2024Key8x'
-    const plain = Array.from(bytes, (c, i) => String.fromCharCode(c.charCodeAt(0) ^ key.charCodeAt(i % key.length))).join('')
+    const plain = Array.from(bytes, (c, i) =>
+      String.fromCharCode(c.charCodeAt(0) ^ key.charCodeAt(i % key.length)),
+    ).join('')
     expect(JSON.parse(plain)).toEqual({ t: '作品' })
   })
 
@@ -123,11 +125,14 @@ describe('objects and URL parameters', () => {
 
   it.each([
     ['a BigInt', { n: 1n }],
-    ['a cycle', (() => {
-      const o: Record<string, unknown> = {}
-      o.self = o
-      return o
-    })()],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {}
+        o.self = o
+        return o
+      })(),
+    ],
   ])('encrypting %s gives "" after a log line', (_, value) => {
     expect(encryptObject(value)).toBe('')
     expect(debug).toHaveBeenCalledWith('[qoravi]', '对象加密失败:', expect.anything())

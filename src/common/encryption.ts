@@ -59,7 +59,9 @@ function bytesToText(bytes: Uint8Array): string {
 // of the one-byte form gets the characters back from JSON.parse.
 function asciiJson(value: unknown): string | undefined {
   const json = JSON.stringify(value)
-  return json === undefined ? undefined : json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+  return json === undefined
+    ? undefined
+    : json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
 }
 
 export function encryptString(text: string, key?: string): string {

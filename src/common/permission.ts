@@ -70,23 +70,108 @@ export const permissionTexts = {
 const A = 'android.permission.'
 
 const EXPLANATIONS: Record<string, PermissionConfig> = {
-  location: { title: '定位权限说明', describe: '便于您使用该功能在位置展示时显示距搜索位置的距离，请您确认授权，否则无法使用该功能', androidPermission: `${A}ACCESS_FINE_LOCATION`, permissionName: '位置' },
-  locationAlways: { title: '后台定位权限说明', describe: '便于您在应用后台运行时获取位置信息，请您确认授权，否则无法使用该功能', androidPermission: `${A}ACCESS_BACKGROUND_LOCATION`, permissionName: '后台定位' },
-  locationWhenInUse: { title: '使用期间定位权限说明', describe: '便于您在应用使用期间获取位置信息，请您确认授权，否则无法使用该功能', androidPermission: `${A}ACCESS_COARSE_LOCATION`, permissionName: '使用期间定位' },
-  photoLibrary: { title: '相册权限说明', describe: '便于您使用该功能上传您的照片/图片/及用户修改头像，请您确认授权，否则无法使用该功能', androidPermission: `${A}READ_EXTERNAL_STORAGE`, permissionName: '相册' },
-  photoLibraryAddOnly: { title: '相册写入权限说明', describe: '便于您保存图片到相册，请您确认授权，否则无法使用该功能', androidPermission: `${A}WRITE_EXTERNAL_STORAGE`, permissionName: '相册写入' },
-  camera: { title: '拍摄权限说明', describe: '便于您使用该功能拍摄照片修改头像、意见反馈上传图片等信息，请您确认授权，否则无法使用该功能', androidPermission: `${A}CAMERA`, permissionName: '相机' },
-  microphone: { title: '麦克风权限说明', describe: '便于您使用该功能录制音频，请您确认授权，否则无法使用该功能', androidPermission: `${A}RECORD_AUDIO`, permissionName: '麦克风' },
-  notification: { title: '通知权限说明', describe: '便于您接收重要消息通知，请您确认授权，否则无法使用该功能', androidPermission: `${A}POST_NOTIFICATIONS`, permissionName: '通知' },
-  contacts: { title: '通讯录权限说明', describe: '便于您使用该功能访问通讯录，请您确认授权，否则无法使用该功能', androidPermission: `${A}READ_CONTACTS`, permissionName: '通讯录' },
-  calendar: { title: '日历权限说明', describe: '便于您使用该功能访问日历，请您确认授权，否则无法使用该功能', androidPermission: `${A}READ_CALENDAR`, permissionName: '日历' },
-  memo: { title: '备忘录权限说明', describe: '便于您使用该功能访问备忘录，请您确认授权，否则无法使用该功能', androidPermission: `${A}READ_CALENDAR`, permissionName: '备忘录' },
-  bluetooth: { title: '蓝牙权限说明', describe: '便于您使用蓝牙功能，请您确认授权，否则无法使用该功能', androidPermission: `${A}BLUETOOTH`, permissionName: '蓝牙' },
-  bluetoothPeripheral: { title: '蓝牙外设权限说明', describe: '便于您使用蓝牙外设功能，请您确认授权，否则无法使用该功能', androidPermission: `${A}BLUETOOTH_ADMIN`, permissionName: '蓝牙外设' },
-  bluetoothCentral: { title: '蓝牙中心设备权限说明', describe: '便于您使用蓝牙中心设备功能，请您确认授权，否则无法使用该功能', androidPermission: `${A}BLUETOOTH_SCAN`, permissionName: '蓝牙中心设备' },
-  health: { title: '健康数据权限说明', describe: '便于您使用健康数据相关功能，请您确认授权，否则无法使用该功能', androidPermission: `${A}ACTIVITY_RECOGNITION`, permissionName: '健康数据' },
-  motion: { title: '运动与健身权限说明', describe: '便于您使用运动与健身相关功能，请您确认授权，否则无法使用该功能', androidPermission: `${A}ACTIVITY_RECOGNITION`, permissionName: '运动与健身' },
-  biometrics: { title: '生物识别权限说明', describe: '便于您使用指纹/面容识别功能，请您确认授权，否则无法使用该功能', androidPermission: `${A}USE_BIOMETRICS`, permissionName: '生物识别' },
+  location: {
+    title: '定位权限说明',
+    describe: '便于您使用该功能在位置展示时显示距搜索位置的距离，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}ACCESS_FINE_LOCATION`,
+    permissionName: '位置',
+  },
+  locationAlways: {
+    title: '后台定位权限说明',
+    describe: '便于您在应用后台运行时获取位置信息，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}ACCESS_BACKGROUND_LOCATION`,
+    permissionName: '后台定位',
+  },
+  locationWhenInUse: {
+    title: '使用期间定位权限说明',
+    describe: '便于您在应用使用期间获取位置信息，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}ACCESS_COARSE_LOCATION`,
+    permissionName: '使用期间定位',
+  },
+  photoLibrary: {
+    title: '相册权限说明',
+    describe: '便于您使用该功能上传您的照片/图片/及用户修改头像，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}READ_EXTERNAL_STORAGE`,
+    permissionName: '相册',
+  },
+  photoLibraryAddOnly: {
+    title: '相册写入权限说明',
+    describe: '便于您保存图片到相册，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}WRITE_EXTERNAL_STORAGE`,
+    permissionName: '相册写入',
+  },
+  camera: {
+    title: '拍摄权限说明',
+    describe: '便于您使用该功能拍摄照片修改头像、意见反馈上传图片等信息，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}CAMERA`,
+    permissionName: '相机',
+  },
+  microphone: {
+    title: '麦克风权限说明',
+    describe: '便于您使用该功能录制音频，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}RECORD_AUDIO`,
+    permissionName: '麦克风',
+  },
+  notification: {
+    title: '通知权限说明',
+    describe: '便于您接收重要消息通知，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}POST_NOTIFICATIONS`,
+    permissionName: '通知',
+  },
+  contacts: {
+    title: '通讯录权限说明',
+    describe: '便于您使用该功能访问通讯录，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}READ_CONTACTS`,
+    permissionName: '通讯录',
+  },
+  calendar: {
+    title: '日历权限说明',
+    describe: '便于您使用该功能访问日历，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}READ_CALENDAR`,
+    permissionName: '日历',
+  },
+  memo: {
+    title: '备忘录权限说明',
+    describe: '便于您使用该功能访问备忘录，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}READ_CALENDAR`,
+    permissionName: '备忘录',
+  },
+  bluetooth: {
+    title: '蓝牙权限说明',
+    describe: '便于您使用蓝牙功能，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}BLUETOOTH`,
+    permissionName: '蓝牙',
+  },
+  bluetoothPeripheral: {
+    title: '蓝牙外设权限说明',
+    describe: '便于您使用蓝牙外设功能，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}BLUETOOTH_ADMIN`,
+    permissionName: '蓝牙外设',
+  },
+  bluetoothCentral: {
+    title: '蓝牙中心设备权限说明',
+    describe: '便于您使用蓝牙中心设备功能，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}BLUETOOTH_SCAN`,
+    permissionName: '蓝牙中心设备',
+  },
+  health: {
+    title: '健康数据权限说明',
+    describe: '便于您使用健康数据相关功能，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}ACTIVITY_RECOGNITION`,
+    permissionName: '健康数据',
+  },
+  motion: {
+    title: '运动与健身权限说明',
+    describe: '便于您使用运动与健身相关功能，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}ACTIVITY_RECOGNITION`,
+    permissionName: '运动与健身',
+  },
+  biometrics: {
+    title: '生物识别权限说明',
+    describe: '便于您使用指纹/面容识别功能，请您确认授权，否则无法使用该功能',
+    androidPermission: `${A}USE_BIOMETRICS`,
+    permissionName: '生物识别',
+  },
 }
 
 const DEFAULT_EXPLANATION: PermissionConfig = {
@@ -122,7 +207,8 @@ async function check(kind: string): Promise<boolean> {
   if (!hasOwn(CHECKS, kind)) return false
   const p = getPermissionPlatform()
   if (onIos()) {
-    const status = kind === PermissionType.CAMERA ? await p.ios.cameraStatus(CAMERA_MEDIA_TYPE) : await p.ios.photoLibraryStatus()
+    const status =
+      kind === PermissionType.CAMERA ? await p.ios.cameraStatus(CAMERA_MEDIA_TYPE) : await p.ios.photoLibraryStatus()
     return status === IOS_AUTHORISED
   }
   return (await p.android.checkPermission(CHECKS[kind])) === 0

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SystemInfo } from '@/platform/device'
+import stores, { getCurrentStore, getCurrentStoreName, isAppStore, isStore } from './storeChannels'
 
 const sys = vi.hoisted(() => ({ platform: 'android' as SystemInfo['platform'], channel: '' }))
 vi.mock('@/platform/device', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/device')>()
   return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), platform: sys.platform, channel: sys.channel }) }
 })
-
-const { default: stores, getCurrentStore, getCurrentStoreName, isAppStore, isStore } = await import('./storeChannels')
 
 describe('getCurrentStore', () => {
   beforeEach(() => {

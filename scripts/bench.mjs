@@ -1,0 +1,80 @@
+// Benchmark (not a test): builds the app, prints the entry page's JS and CSS sizes, and the median of
+// cold starts in Chromium at 4x CPU slowdown, beside a static HTML page served the same way.
+import { execSync } from 'node:child_process'
+import { readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { startServer } from '../devserver/server.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+
+execSync('npx vite build', { stdio: 'inherit' })
+
+const html = readFileSync('dist/index.html', 'utf8')
+const entryJs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1])
+const entryCss = [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => m[1])
+const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
+function sizes(files) {
+  let raw = 0
+  let gz = 0
+  for (const f of files) {
+    const buf = readFileSync(join('dist', f))
+    raw += buf.length
+    gz += gzipSync(buf, { level: 9 }).length
+  }
+  return { raw, gz }
+}
+const js = sizes([...entryJs, ...preloads])
+const css = sizes(entryCss)
+console.log(`entry JS:  ${kb(js.raw)} raw, ${kb(js.gz)} gzip (${entryJs.length + preloads.length} files)`)
+console.log(`entry CSS: ${kb(css.raw)} raw, ${kb(css.gz)} gzip`)
+console.log(`page chunks: ${readdirSync('dist/assets').filter((f) => f.endsWith('.js')).length} JS files`)
+
+// A static page of the entry page's first screen, served from the same server.
+mkdirSync('dist/bench', { recursive: true })
+writeFileSync(
+  'dist/bench/static.html',
+  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0;font-family:sans-serif}.bar{height:44px;line-height:44px;text-align:center;font-weight:600}
+.tab{position:fixed;bottom:0;left:0;right:0;height:50px;display:flex;justify-content:space-around;align-items:center;border-top:1px solid #eee}</style>
+</head><body><div class="bar" id="first">首页</div><div class="tab"><span>遇见</span><span>创作</span><span>消息</span><span>我的</span></div></body></html>`,
+)
+
+const server = await startServer({ port: 0, staticDir: 'dist' })
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+
+async function coldStart(url, selector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const t0 = Date.now()
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.locator(selector).first().waitFor({ state: 'visible' })
+  const ms = await page.evaluate(() => performance.now())
+  await context.close()
+  return Math.max(ms, 0) || Date.now() - t0
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const app = []
+const stat = []
+for (let i = 0; i < RUNS; i++) {
+  stat.push(await coldStart(`${server.url}/bench/static.html`, '#first'))
+  app.push(await coldStart(`${server.url}/`, '.page-frame:visible > *'))
+}
+console.log(`cold start, static page: median ${median(stat).toFixed(0)} ms of ${RUNS}`)
+console.log(`cold start, app first page drawn: median ${median(app).toFixed(0)} ms of ${RUNS}`)
+console.log(`ratio app / static: ${(median(app) / median(stat)).toFixed(2)}x`)
+if (js.gz > 120 * 1024) {
+  console.log('entry JS is over the 120 KB gzip cap')
+  process.exitCode = 1
+}
+await browser.close()
+await server.close()

@@ -1,0 +1,4 @@
+export interface CustomPopupInstance {
+  open(): void
+  close(): void
+}

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { globalData, resetGlobalData } from '@/globalData'
+import { getStorage, setStorage, setStorageBackend, type KeyValueStorage } from '@/platform/storage'
+import { useHideModule, useRightsManagement } from '@/store'
+import * as appApi from '@/api/app'
+import * as reminder from '@/common/teenageReminder'
+import * as pages from '@/platform/pages'
+import { bus } from '@/platform/bus'
+import {
+  checkLogin,
+  generateUUID,
+  launch,
+  resolveDeviceId,
+  restoreSession,
+  runTeenCheck,
+  stopLaunchTimers,
+  STATUS_INTERVAL,
+  TEEN_FIRST_CHECK,
+  TEEN_INTERVAL,
+} from './launch'
+
+function memory(): KeyValueStorage & { map: Map<string, string> } {
+  const map = new Map<string, string>()
+  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) }
+}
+
+type StatusReply = Awaited<ReturnType<typeof appApi.getStatus>>
+const statusAnswer = (data: Record<string, unknown>): StatusReply => ({ ok: true, data: { success: data.success, login_sms: String(data.login_sms ?? '') } })
+
+beforeEach(() => {
+  setStorageBackend(memory())
+  setActivePinia(createPinia())
+  resetGlobalData()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  stopLaunchTimers()
+  vi.useRealTimers()
+})
+
+describe('status check', () => {
+  it('first asks with empty identifiers, then every 10 s with the stored ones until an answer comes', async () => {
+    const calls: string[] = []
+    const spy = vi.spyOn(appApi, 'getStatus').mockImplementation(async () => {
+      calls.push(globalData.uuid)
+      return calls.length < 3 ? { ok: false, error: 'offline' } : statusAnswer({ success: 'yes', login_sms: 'yes' })
+    })
+    launch()
+    expect(calls).toEqual([''])
+    const uuid = getStorage<string>('app_uuid')
+    expect(uuid).toMatch(/^[0-9a-f-]{36}$/)
+    await vi.advanceTimersByTimeAsync(STATUS_INTERVAL)
+    expect(calls).toEqual(['', uuid])
+    await vi.advanceTimersByTimeAsync(STATUS_INTERVAL)
+    expect(useHideModule().isSmsLogin).toBe(true)
+    expect(globalData.statusCheckTimer).toBeNull()
+    await vi.advanceTimersByTimeAsync(STATUS_INTERVAL * 3)
+    expect(spy).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    [{ success: 'no', login_sms: 'yes' }, true, false],
+    [{ success: 'no' }, false, false],
+    [{ success: 1, login_sms: 'no' }, false, false],
+    [{ login_sms: 'yes' }, false, true],
+    [{ success: '' }, false, true],
+    [{ success: 0 }, false, true],
+  ])('reply %o gives sms login %s and keeps polling: %s', async (reply, sms, polling) => {
+    vi.spyOn(appApi, 'getStatus').mockResolvedValue(statusAnswer(reply))
+    launch()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(useHideModule().isSmsLogin).toBe(sms)
+    expect(globalData.needStatusCheck).toBe(polling)
+  })
+})
+
+describe('teen-mode check', () => {
+  const young = (has_password: unknown, is_open_young: unknown) =>
+    vi.spyOn(appApi, 'getYoungModeInfo').mockResolvedValue({ ok: true, data: { has_password, is_open_young, str: '' } })
+
+  beforeEach(() => {
+    vi.spyOn(appApi, 'getStatus').mockResolvedValue(statusAnswer({ success: 'yes' }))
+  })
+
+  it('reminds 60 s after launch and again 30 min after each reminding check', async () => {
+    // the reply takes a moment, as real ones do: the re-run then finds the stored time just over 30 min old
+    const ask = vi.spyOn(appApi, 'getYoungModeInfo').mockImplementation(
+      () => new Promise((r) => setTimeout(() => r({ ok: true, data: { has_password: false, is_open_young: 0, str: '' } }), 200)),
+    )
+    const popup = vi.spyOn(reminder, 'setupTeenagePopupTimer').mockImplementation(() => {})
+    launch()
+    await vi.advanceTimersByTimeAsync(TEEN_FIRST_CHECK - 1)
+    expect(ask).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ask).toHaveBeenCalledTimes(1)
+    const asked = Date.now()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(popup).toHaveBeenCalledTimes(1)
+    expect(useRightsManagement().teenageMode).toBe(2)
+    expect(getStorage('teenagePopupTime')).toBe(asked)
+    await vi.advanceTimersByTimeAsync(TEEN_INTERVAL + 200)
+    expect(popup).toHaveBeenCalledTimes(2)
+  })
+
+  it('with a parent password and teen mode off shows nothing and stops', async () => {
+    const ask = young(true, '0')
+    const popup = vi.spyOn(reminder, 'setupTeenagePopupTimer').mockImplementation(() => {})
+    await runTeenCheck()
+    expect(popup).not.toHaveBeenCalled()
+    expect(getStorage('teenagePopupTime')).toBe(Date.now())
+    await vi.advanceTimersByTimeAsync(TEEN_INTERVAL * 2)
+    expect(ask).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [TEEN_INTERVAL, false],
+    [TEEN_INTERVAL + 1, true],
+  ])('a stored time %i ms old asks again: %s', async (age, asks) => {
+    const ask = young(false, '1')
+    vi.spyOn(reminder, 'setupTeenagePopupTimer').mockImplementation(() => {})
+    setStorage('teenagePopupTime', Date.now() - age)
+    await runTeenCheck()
+    expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0)
+    if (asks) expect(useRightsManagement().teenageMode).toBe(1)
+  })
+
+  it('a request without answer stores nothing and ends the checks', async () => {
+    const ask = vi.spyOn(appApi, 'getYoungModeInfo').mockResolvedValue({ ok: false, error: 'timeout' })
+    await runTeenCheck()
+    expect(getStorage('teenagePopupTime')).toBeNull()
+    await vi.advanceTimersByTimeAsync(TEEN_INTERVAL * 2)
+    expect(ask).toHaveBeenCalledTimes(1)
+  })
+
+  it('a reminder that fails to show does not stop the check', async () => {
+    young(false, 1)
+    vi.spyOn(reminder, 'setupTeenagePopupTimer').mockImplementation(() => {
+      throw new Error('no document')
+    })
+    await runTeenCheck()
+    expect(useRightsManagement().teenageMode).toBe(1)
+    expect(getStorage('teenagePopupTime')).toBe(Date.now())
+  })
+})
+
+describe('device identifier and session', () => {
+  it.each([
+    ['abcdef', 'abcdef'],
+    ['abcde', null],
+    ['', null],
+  ])('stored "%s" gives %s', (stored, expected) => {
+    if (stored) setStorage('app_uuid', stored)
+    const id = resolveDeviceId()
+    if (expected) expect(id).toBe(expected)
+    else expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(getStorage('app_uuid')).toBe(id)
+  })
+
+  it('makes version-4 identifiers', () => {
+    for (let i = 0; i < 50; i++) expect(generateUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  })
+
+  it('restores what is present and skips empty values and 0', () => {
+    setStorage('wapptoken', 'k1')
+    setStorage('headerSign', 'sig')
+    setStorage('nickname', '')
+    setStorage('avator', 0)
+    setStorage('mobile', '13800000001')
+    setStorage('user_id', 42)
+    restoreSession()
+    expect(globalData).toMatchObject({ skey: 'k1', headerSign: 'sig', nickname: '', avator: '', mobile: '13800000001', user_id: 42 })
+  })
+
+  it('reads a stored value that is not JSON as missing', () => {
+    const b = memory()
+    setStorageBackend(b)
+    b.map.set('wapptoken', '{broken')
+    restoreSession()
+    expect(globalData.skey).toBe('')
+  })
+})
+
+describe('login guard', () => {
+  it('sends a signed-out user to the login page without running the action', () => {
+    const redirect = vi.spyOn(pages, 'redirectTo').mockReturnValue(true)
+    setStorage('wapptoken', 'old')
+    const action = vi.fn()
+    checkLogin(action)
+    expect(action).not.toHaveBeenCalled()
+    expect(getStorage('wapptoken')).toBeNull()
+    expect(redirect).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('runs the action for a signed-in user, and does nothing without one', () => {
+    const redirect = vi.spyOn(pages, 'redirectTo').mockReturnValue(true)
+    setStorage('is_login', 'yes')
+    const action = vi.fn()
+    checkLogin(action)
+    checkLogin()
+    expect(action).toHaveBeenCalledTimes(1)
+    expect(redirect).not.toHaveBeenCalled()
+  })
+
+  it('is what the check_login event runs after launch', () => {
+    vi.spyOn(appApi, 'getStatus').mockResolvedValue(statusAnswer({ success: 'yes' }))
+    setStorage('is_login', 'yes')
+    launch()
+    const action = vi.fn()
+    bus.emit('check_login', action)
+    expect(action).toHaveBeenCalled()
+  })
+})

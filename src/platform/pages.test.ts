@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import App from '@/App.vue'
+import {
+  currentPage,
+  getCurrentPages,
+  initPages,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  tabPages,
+  type RouteDef,
+} from './pages'
+
+const events: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onReady(() => events.push(`${name}:ready`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      return () => h('div', { class: `p-${name}` }, name)
+    },
+  })
+}
+
+const table: RouteDef[] = [
+  { path: '/pages/home', title: 'Home', bar: 'own', tab: true, component: async () => ({ default: page('home') }) },
+  { path: '/pages/me', title: 'Me', bar: 'own', tab: true, component: async () => ({ default: page('me') }) },
+  { path: '/pages/a', title: 'A', bar: 'standard', component: async () => ({ default: page('a') }) },
+  { path: '/pages/b', title: 'B', bar: 'own', component: async () => ({ default: page('b') }) },
+]
+
+let app: VueWrapper
+async function start(hash = '') {
+  history.replaceState(null, '', '/' + hash)
+  initPages(table, '/pages/home')
+  app = mount(App, { attachTo: document.body })
+  await flushPromises()
+}
+const settle = () => flushPromises()
+
+beforeEach(() => {
+  events.length = 0
+})
+afterEach(() => app?.unmount())
+
+describe('page stack', () => {
+  it('fires load with the query, then show, then ready; covering hides and back unloads', async () => {
+    await start()
+    expect(events).toEqual(['home:load:{}', 'home:show', 'home:ready'])
+    events.length = 0
+    navigateTo('/pages/a?id=7&name=%E6%98%9F')
+    await settle()
+    expect(events).toEqual(['home:hide', 'a:load:{"id":"7","name":"星"}', 'a:show', 'a:ready'])
+    expect(location.hash).toBe('#/pages/a?id=7&name=%E6%98%9F')
+    events.length = 0
+    navigateBack()
+    await settle()
+    expect(events).toEqual(['a:hide', 'home:show', 'a:unload'])
+    expect(app.findAll('.p-a')).toHaveLength(0)
+  })
+
+  it('keeps a covered page mounted and lets one route stand twice', async () => {
+    await start()
+    navigateTo('/pages/a?id=1')
+    navigateTo('/pages/a?id=2')
+    await settle()
+    expect(app.findAll('.p-a')).toHaveLength(2)
+    expect(getCurrentPages().map((p) => p.query.id ?? '')).toEqual(['', '1', '2'])
+    navigateBack(2)
+    await settle()
+    expect(currentPage()?.route.path).toBe('/pages/home')
+  })
+
+  it('replaces the current page, and switching tabs closes every non-tab page', async () => {
+    await start()
+    navigateTo('/pages/a')
+    redirectTo('/pages/b')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route.path)).toEqual(['/pages/home', '/pages/b'])
+    switchTab('/pages/me')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route.path)).toEqual(['/pages/me'])
+    expect([...tabPages.keys()]).toEqual(['/pages/home', '/pages/me'])
+    events.length = 0
+    switchTab('/pages/home')
+    await settle()
+    // the tab page is created once: shown again, not loaded again
+    expect(events).toEqual(['me:hide', 'home:show'])
+  })
+
+  it('relaunch closes every page, tabs included', async () => {
+    await start()
+    navigateTo('/pages/a')
+    await settle()
+    events.length = 0
+    reLaunch('/pages/b')
+    await settle()
+    expect(events).toEqual(expect.arrayContaining(['a:unload', 'home:unload', 'b:load:{}']))
+    expect(tabPages.size).toBe(0)
+  })
+
+  it('opens a page from its address, and going back from it reaches the entry page', async () => {
+    await start('#/pages/b?x=1')
+    expect(currentPage()?.route.path).toBe('/pages/b')
+    navigateBack()
+    await settle()
+    expect(currentPage()?.route.path).toBe('/pages/home')
+  })
+
+  it('an unknown route opens nothing', async () => {
+    await start()
+    expect(navigateTo('/pages/nope')).toBe(false)
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('the browser back button pops the stack', async () => {
+    await start()
+    navigateTo('/pages/a')
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qoraviDepth: 0 } }))
+    await settle()
+    expect(currentPage()?.route.path).toBe('/pages/home')
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/a?id=1&t=%E4%BD%A0', { id: '1', t: '你' }],
+    ['pages/a?bad=%E4%ZZ', { bad: '%E4%ZZ' }],
+    ['/pages/a?flag&url=https%3A%2F%2Fx.test%2F%3Fa%3D1', { flag: '', url: 'https://x.test/?a=1' }],
+  ])('%s', (url, query) => {
+    const r = parseUrl(url)
+    expect(r.path).toBe('/pages/a')
+    expect(r.query).toEqual(query)
+  })
+})
