@@ -21,6 +21,8 @@ app.config.globalProperties.$shareUrl = config.shareUrl
 app.config.globalProperties.$icon = config.icon
 app.config.globalProperties.$isVornix = config.isVornix
 app.config.globalProperties.$filters = filters
+// each filter also under its own name, for page templates
+for (const [name, fn] of Object.entries(filters)) (app.config.globalProperties as Record<string, unknown>)[name] = fn
 initPages(routes, ENTRY_PAGE)
 app.mount('#app')
 launch()
