@@ -50,6 +50,12 @@ export const config = {
   webHost: webOrigin,
   /** Host of the download page's pictures. */
   imageHost: setting('VITE_IMAGE_HOST', webOrigin).replace(/\/+$/, ''),
+  // Creation studio: the create tab's three tutorial documents (pages of an outside document host).
+  tutorialUrls: [
+    setting('VITE_TUTORIAL_URL_IMAGE', `${webOrigin}/web/jiaocheng_img.php`),
+    setting('VITE_TUTORIAL_URL_MUSIC', `${webOrigin}/web/jiaocheng_music.php`),
+    setting('VITE_TUTORIAL_URL_STAR', `${webOrigin}/web/jiaocheng_star.php`),
+  ],
 }
 
 export type AppConfig = typeof config

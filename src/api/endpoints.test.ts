@@ -57,8 +57,10 @@ function allowedForms(path: string): Set<Form> {
   if (pageSkey.includes(path)) forms.add('page-skey')
   if (withSkey.includes(path)) forms.add('skey+sign')
   if (bare.includes(path)) forms.add('none')
-  const inSkeyRows = signIn.includes(path) || pageSkey.includes(path) || withSkey.includes(path)
-  if (signOnly.includes(path) || (!inSkeyRows && signOnlyPrefixes.some((p) => path.startsWith(p)))) forms.add('sign')
+  // a list under an action prefix carries the session key for the callers the table names, and
+  // follows its prefix for any other caller (post management's own list, for one)
+  const inSignInRows = signIn.includes(path) || pageSkey.includes(path)
+  if (signOnly.includes(path) || (!inSignInRows && signOnlyPrefixes.some((p) => path.startsWith(p)))) forms.add('sign')
   // endpoints outside the table follow the usual form: no session key, the sign header
   if (forms.size === 0) forms.add('sign')
   return forms
@@ -89,7 +91,8 @@ describe('endpoint table', () => {
 
   it.each(endpoints.map((e) => [e.name, e.spec] as const))('%s carries what the server expects', (_name, spec) => {
     expect([...allowedForms(spec.path)]).toContain(formOf(spec))
-    expect(spec.uuid).toBe(!pageSkey.includes(spec.path))
+    // the code request of the sign-in pages goes without uuid; the phone change sends it with one
+    if (!pageSkey.includes(spec.path)) expect(spec.uuid).toBe(true)
     if (spec.method === 'POST') expect(spec.contentType).toBe('form')
     else if (spec.contentType === 'form') expect(FORM_ON_GET(spec.path)).toBe(true)
     expect(spec.headerUuid).toBe(HEADER_UUID(spec.path))

@@ -14,7 +14,7 @@ function asIdNum(v: unknown): number | string {
 
 // ---- QueueEntry --------------------------------------------------------------------------------
 
-export interface QueueEntry {
+export type QueueEntry = {
   id: number | string
   sso_id: number | string
   /** 1 picture, 2 song */
@@ -71,7 +71,7 @@ export function parseQueueEntry(raw: unknown): QueueEntry {
 
 // ---- WorkData ----------------------------------------------------------------------------------
 
-export interface WorkData {
+export type WorkData = {
   id: number | string
   queue_id: number | string
   userID: number | string
@@ -152,7 +152,7 @@ export function workCover(w: Pick<WorkData, 'imageList' | 'img_url' | 'url'>): s
 
 // ---- ArticleData -------------------------------------------------------------------------------
 
-export interface ArticleData {
+export type ArticleData = {
   id: number | string
   userID: number | string
   nickname: string
@@ -219,7 +219,7 @@ export function parseArticleData(raw: unknown): ArticleData {
 
 // ---- CoinCounts --------------------------------------------------------------------------------
 
-export interface CoinCounts {
+export type CoinCounts = {
   /** "M币" */
   num_gmm: number
   /** "星源" */
@@ -288,7 +288,7 @@ export interface CreateImageParams {
   [key: string]: string
 }
 /** Orders an AI picture (form POST). */
-export const creatorLG = defineEndpoint<CreateImageParams>({ path: '/WorkAI/creatorLG', method: 'POST' }, plainReply)
+export const creatorLG = defineEndpoint<CreateImageParams, ApiReply>({ path: '/WorkAI/creatorLG', method: 'POST' }, plainReply)
 
 export interface CreateMusicParams {
   name: string
@@ -297,7 +297,7 @@ export interface CreateMusicParams {
   [key: string]: string
 }
 /** Orders an AI song (form POST). */
-export const creatorMusic = defineEndpoint<CreateMusicParams>({ path: '/WorkAI/creatorMusic', method: 'POST' }, plainReply)
+export const creatorMusic = defineEndpoint<CreateMusicParams, ApiReply>({ path: '/WorkAI/creatorMusic', method: 'POST' }, plainReply)
 
 /** One job as the creation pages read it: a GET that still names the form type. */
 export const getQueueDetail = defineEndpoint<{ id: string | number }, QueueDetailReply>(

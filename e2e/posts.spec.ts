@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openRoute, signInAsExisting } from './support/fixtures'
+import { getState, requestLog, setState } from './support/double'
+
+// The road of a finished work (play, note, cover, publish) and of a post (pictures, linked work, publish,
+// delete), walked as a user would, signed in as the seeded user.
+
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+const MY = '/pages/my/my'
+const DETAIL = '/pages/makedetail/makeDetail'
+const EDITOR = '/pages/make/fabuArticle'
+
+// a small valid PNG, so the picker's compression and the upload see a real picture
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8Dwn4GBgYGJgYGBAQAlBwH/3fxVwgAAAABJRU5ErkJggg==',
+  'base64',
+)
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
+
+/** Picks pictures from the album through the platform sheet, granting the permission when asked. */
+async function pickFromAlbum(page: Page, open: () => Promise<void>, files: ReturnType<typeof picture>[]) {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await page.getByRole('menuitem', { name: '从相册选择' }).click()
+  const grant = page.getByRole('button', { name: '去授权' })
+  const chosen = await Promise.race([chooser.then(() => 'chooser'), grant.waitFor().then(() => 'dialog')])
+  if (chosen === 'dialog') await grant.click()
+  await (await chooser).setFiles(files)
+}
+
+/** Opens an in-app page by its address, as the address bar would. */
+async function goToRoute(page: Page, url: string) {
+  await page.evaluate((u) => {
+    location.hash = '#' + u
+  }, url)
+}
+
+test.describe('own work', () => {
+  test('from "生成中": play the song, add a note, change the cover, publish and return to "我的"', async ({ page, pageErrors }) => {
+    void pageErrors
+    await page.clock.install()
+    await signInAsExisting(page)
+    await openRoute(page, MY)
+    const my = frame(page, MY)
+    await my.getByRole('button', { name: '生成中', exact: true }).click()
+    await my.getByText('一首轻快的夏日流行曲').click()
+
+    const detail = frame(page, DETAIL)
+    await expect(detail.getByText('《夏夜晚风》')).toBeVisible()
+    await expect(detail.getByText('欢快')).toBeVisible()
+    await detail.getByRole('button', { name: '播放' }).click()
+    await expect(detail.getByRole('button', { name: '暂停' })).toBeVisible()
+
+    await detail.getByRole('button', { name: '添加说明' }).click()
+    const note = detail.getByPlaceholder('请描述你添加的内容')
+    await note.fill('写给夏天的一首歌，晚风很轻')
+    await detail.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expect(detail.getByText('写给夏天的一首歌，晚风很轻')).toBeVisible()
+    const [saved] = await requestLog('/WorkAI/queueAction')
+    expect(saved.query).toMatchObject({ act: 'editContent', id: '103', content: '写给夏天的一首歌，晚风很轻', uuid: 'e2e-device-0001' })
+
+    await pickFromAlbum(
+      page,
+      async () => {
+        await detail.getByRole('button', { name: '更多' }).click()
+        await page.getByRole('button', { name: '修改封面' }).click()
+      },
+      [picture('cover.png')],
+    )
+    await expect(page.getByText('修改封面成功')).toBeVisible()
+    await expect(detail.locator('[data-test="cover"]')).toHaveAttribute('src', /\/files\/uploads\//)
+
+    await detail.getByRole('button', { name: '公布作品' }).click()
+    await expect(page.getByText('发布成功')).toBeVisible()
+    await page.clock.fastForward(800)
+    await expect(my).toBeVisible()
+    await expect(frame(page, DETAIL)).toHaveCount(0)
+
+    const state = await getState<{ works: { queue_id: number; status: number; images: string }[]; jobs: { id: number; content: string }[] }>()
+    expect(state.works.find((w) => w.queue_id === 103)).toMatchObject({ status: 2, images: expect.stringContaining('/files/uploads/') })
+    expect(state.jobs.find((j) => j.id === 103)?.content).toBe('写给夏天的一首歌，晚风很轻')
+  })
+
+  test('a rejection reason with a script tag shows as text and runs nothing', async ({ page, pageErrors }) => {
+    void pageErrors
+    const reason = '<p>配图<b>与内容不符</b></p><script>window.__reasonRan = 1</script><img src="x" onerror="window.__reasonRan = 2">'
+    await setState({
+      works: [
+        { id: 2, queue_id: 102, userID: 10001, title: '午后咖啡馆', task_type: 1, images: '/files/cover-3.svg', status: 4, reason, create_time: '2024-05-02 20:12:00' },
+      ],
+    })
+    await signInAsExisting(page)
+    await openRoute(page, MY)
+    await frame(page, MY).getByText('午后咖啡馆').click()
+
+    const detail = frame(page, DETAIL)
+    await detail.getByRole('button', { name: '审核未通过，点击查看原因' }).click()
+    const box = detail.locator('[data-test="reason"]')
+    await expect(box).toHaveText('配图与内容不符')
+    expect(await box.locator('script, [onerror]').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __reasonRan?: number }).__reasonRan)).toBeUndefined()
+    await detail.getByRole('button', { name: '知道了' }).click()
+    await expect(box).toBeHidden()
+  })
+})
+
+test.describe('posts', () => {
+  test('write a post with two pictures and a linked work, see it under "我的帖子", delete it in post management', async ({ page, pageErrors }) => {
+    void pageErrors
+    await page.clock.install()
+    await signInAsExisting(page)
+    await openRoute(page, MY)
+    await expect(frame(page, MY).getByText('星河旅人').first()).toBeVisible()
+
+    // my posts is reached by its address only; its title-bar button writes a new post
+    await goToRoute(page, '/pages/my/myArticle')
+    await frame(page, '/pages/my/myArticle').getByRole('button', { name: '发布', exact: true }).click()
+    const editor = frame(page, EDITOR)
+    await expect(editor.getByText('(图片或作品必选一个发布)')).toBeVisible()
+    await editor.getByPlaceholder('标题(必填)').fill('晚风与小狐狸')
+    await editor.getByPlaceholder('添加描述').fill('两张新图，配上我的第一只小狐狸')
+    await expect(editor.getByText('15/1000')).toBeVisible()
+
+    await pickFromAlbum(page, () => editor.getByRole('button', { name: '添加图片' }).click(), [picture('a.png'), picture('b.png')])
+    await expect(editor.locator('[data-test="picture"]')).toHaveCount(2)
+
+    await editor.getByRole('button', { name: /可选作品/ }).click()
+    const picker = frame(page, '/pages/make/relatedWorks')
+    await picker.getByText('星河下的小狐狸').click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(editor.locator('[data-test="work-card"]')).toContainText('星河下的小狐狸')
+
+    await editor.getByRole('button', { name: '发布', exact: true }).click()
+    await expect(page.getByText('发布成功，等待审核')).toBeVisible()
+    const [sent] = await requestLog('/Article/add')
+    expect(sent.body).toMatchObject({ id: '0', title: '晚风与小狐狸', work_id: '1', uuid: 'e2e-device-0001' })
+    expect(String(sent.body.img_list)).toMatch(/^(http[^|]+\/files\/uploads\/[^|]+\|){2}$/)
+
+    await page.clock.fastForward(500)
+    const my = frame(page, MY)
+    await expect(my).toBeVisible()
+    await expect(my.getByRole('button', { name: '我的帖子' })).toHaveClass(/is-on/)
+    await expect(my.getByText('晚风与小狐狸')).toBeVisible()
+
+    await goToRoute(page, '/pages/make/manageArticle')
+    const manage = frame(page, '/pages/make/manageArticle')
+    const row = manage.locator('[data-test="post"]', { hasText: '晚风与小狐狸' })
+    await expect(row).toContainText('待审核')
+    await row.getByRole('button', { name: '删除' }).click()
+    await expect(page.getByText('确定要删除这篇文章吗？')).toBeVisible()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(row).toHaveCount(0)
+    await expect(manage.locator('[data-test="post"]')).toHaveCount(3)
+  })
+})

@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openRoute, signInAsExisting } from './support/fixtures'
+import { requestLog, setState } from './support/double'
+
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+const tab = (page: Page, route: string, label: string) => frame(page, route).getByRole('button', { name: label, exact: true })
+
+/** Records, in the app's window, the origin of every message it receives (the app's own listener runs first). */
+async function recordMessages(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __got: string[] }
+    w.__got = []
+    window.addEventListener('message', (e) => w.__got.push(e.origin))
+  })
+}
+/** A user who has already been through the create tab's guide. */
+async function guideSeen(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('guideShown', JSON.stringify(['make'])))
+}
+
+const messagesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __got: string[] }).__got.length)
+
+test.describe('tab bar', () => {
+  test('switches between the four tabs', async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await guideSeen(page)
+    await openRoute(page, '/pages/index/index')
+    await expect(frame(page, '/pages/index/index').getByText('首页').first()).toBeVisible()
+
+    await tab(page, '/pages/index/index', '创作').click()
+    await expect(frame(page, '/pages/make/index')).toBeVisible()
+    await expect(frame(page, '/pages/index/index')).toBeHidden()
+
+    await tab(page, '/pages/make/index', '消息').click()
+    await expect(frame(page, '/pages/message/mailMessage').getByText('您的消息').first()).toBeVisible()
+
+    await tab(page, '/pages/message/mailMessage', '我的').click()
+    await expect(frame(page, '/pages/my/my')).toBeVisible()
+    await expect(tab(page, '/pages/my/my', '我的').locator('img')).toHaveAttribute('src', '/static/tabbar/mineActive.svg')
+
+    await tab(page, '/pages/my/my', '遇见').click()
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    expect(page.url()).toContain('#/pages/index/index')
+  })
+
+  test('signed out, "消息" leads to the login page and "创作" still switches', async ({ page, pageErrors }) => {
+    void pageErrors
+    await guideSeen(page)
+    await openRoute(page, '/pages/index/index')
+    await tab(page, '/pages/index/index', '消息').click()
+    await expect(frame(page, '/pages/login/login')).toBeVisible()
+    await expect(frame(page, '/pages/message/mailMessage')).toHaveCount(0)
+    await openRoute(page, '/pages/index/index')
+    await tab(page, '/pages/index/index', '创作').click()
+    await expect(frame(page, '/pages/make/index')).toBeVisible()
+  })
+
+  test('the middle button leads to the star spirit page while no spirit has settled', async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await guideSeen(page)
+    await openRoute(page, '/pages/make/index')
+    await frame(page, '/pages/make/index').getByRole('button', { name: '星灵岛' }).click()
+    await expect(frame(page, '/pages/my/myStar')).toBeVisible()
+    const lookups = await requestLog('/AIpipei/getinfo')
+    expect(lookups).toHaveLength(1)
+    expect(lookups[0].query).toMatchObject({ uuid: 'e2e-device-0001' })
+    expect(lookups[0].headers.sign).toBe('e2e-sign')
+  })
+
+  test('the middle button leads to the island once the spirit has settled, then without asking', async ({ page, pageErrors }) => {
+    void pageErrors
+    await setState({ star: { image: '/files/star.svg', image_ai: '/files/star.svg', nickname: '小星', content: '', sex_id: 2, tags: '', status: 1 } })
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/index/index')
+    await frame(page, '/pages/index/index').getByRole('button', { name: '星灵岛' }).click()
+    await expect(frame(page, '/pages/isLand/homeLand')).toBeVisible()
+    expect(await requestLog('/AIpipei/getinfo')).toHaveLength(1)
+
+    await page.goBack()
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    await frame(page, '/pages/index/index').getByRole('button', { name: '星灵岛' }).click()
+    await expect(frame(page, '/pages/isLand/homeLand')).toBeVisible()
+    expect(await requestLog('/AIpipei/getinfo')).toHaveLength(1)
+  })
+})
+
+test.describe('web view', () => {
+  test('shows the web host’s page with its title and obeys its "close"', async ({ page, pageErrors, double }) => {
+    void pageErrors
+    await openRoute(page, '/pages/index/index')
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    await recordMessages(page)
+    const url = `${double.url}/files/webview-test.html?from=app&x=1`
+    // opened the way a page opens it: the address and the title encoded
+    await page.evaluate((hash) => (location.hash = hash), `/pages/webview/index?url=${encodeURIComponent(url)}&title=${encodeURIComponent('网页测试')}`)
+
+    const view = frame(page, '/pages/webview/index')
+    await expect(view.locator('.page-frame__title')).toHaveText('网页测试')
+    await expect(view.locator('iframe')).toHaveAttribute('src', url)
+    const web = page.frameLocator('.page-frame[data-route="/pages/webview/index"] iframe')
+    await expect(web.getByRole('heading', { name: '网页测试' })).toBeVisible()
+
+    await web.getByRole('button', { name: '关闭' }).click()
+    await expect(view).toHaveCount(0)
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+  })
+
+  test('ignores the same messages once its page has led to another site', async ({ page, pageErrors, double }) => {
+    void pageErrors
+    await page.addInitScript(() => {
+      ;(window as unknown as { __QORAVI_WECHAT__: unknown }).__QORAVI_WECHAT__ = { result: 'ok' }
+    })
+    await openRoute(page, `/pages/webview/index?url=${encodeURIComponent(`${double.url}/files/webview-test.html`)}`)
+    await recordMessages(page)
+    const web = page.frameLocator('iframe')
+    await web.getByRole('link', { name: '打开其他网站' }).click()
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith('http://localhost:'))).toBe(true)
+
+    await web.getByRole('button', { name: '关闭' }).click()
+    await web.getByRole('button', { name: '分享' }).click()
+    await expect.poll(() => messagesSeen(page)).toBe(2)
+    await expect(frame(page, '/pages/webview/index')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __QORAVI_WECHAT__: { sent?: unknown[] } }).__QORAVI_WECHAT__.sent ?? [])).toEqual([])
+  })
+
+  test('its "share" message goes to a WeChat chat as a web-page card', async ({ page, pageErrors, double }) => {
+    void pageErrors
+    await page.addInitScript(() => {
+      ;(window as unknown as { __QORAVI_WECHAT__: unknown }).__QORAVI_WECHAT__ = { result: 'fail' }
+    })
+    await openRoute(page, `/pages/webview/index?url=${encodeURIComponent(`${double.url}/files/webview-test.html`)}`)
+    await page.frameLocator('iframe').getByRole('button', { name: '分享' }).click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __QORAVI_WECHAT__: { sent?: unknown[] } }).__QORAVI_WECHAT__.sent ?? []))
+      .toEqual([
+        {
+          scene: 'WXSceneSession',
+          title: 'Qoravi 测试分享',
+          summary: '来自网页的分享',
+          imageUrl: `${double.url}/files/cover-1.svg`,
+          href: `${double.url}/share/`,
+        },
+      ])
+    // a failed share tells the user nothing and leaves the page as it was
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await expect(frame(page, '/pages/webview/index')).toBeVisible()
+  })
+
+  test('an address of another host opens in the system browser, not in the app', async ({ page, pageErrors, double }) => {
+    void pageErrors
+    const outside = double.url.replace('127.0.0.1', 'localhost') + '/files/webview-test.html'
+    const popup = page.context().waitForEvent('page')
+    await openRoute(page, `/pages/webview/index?url=${encodeURIComponent(outside)}`)
+    expect((await popup).url()).toBe(outside)
+    const view = frame(page, '/pages/webview/index')
+    await expect(view.getByText('已在系统浏览器中打开')).toBeVisible()
+    await expect(view.locator('iframe')).toHaveCount(0)
+  })
+})
+
+test.describe('teen-mode reminder', () => {
+  test('shows after the check and its link leads to the teen-mode page', async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await page.clock.install()
+    await openRoute(page, '/pages/index/index')
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    const reminder = page.getByRole('dialog', { name: '青少年模式' })
+    await expect(reminder).toHaveCount(0)
+
+    await page.clock.fastForward(60_000)
+    await expect(reminder).toBeVisible()
+    await expect(reminder).toContainText('为保护未成年人健康成长，建议合理控制使用时间')
+    await reminder.getByRole('button', { name: '进入青少年模式' }).click()
+    await expect(frame(page, '/pages/my/adolescent')).toBeVisible()
+    await expect(reminder).toHaveCount(0)
+  })
+
+  test('"我知道了" dismisses it and leaves the page as it was', async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await page.clock.install()
+    await openRoute(page, '/pages/my/my')
+    await page.clock.fastForward(60_000)
+    const reminder = page.getByRole('dialog', { name: '青少年模式' })
+    await reminder.getByRole('button', { name: '我知道了' }).click()
+    await expect(reminder).toHaveCount(0)
+    await expect(frame(page, '/pages/my/my')).toBeVisible()
+  })
+})

@@ -1,0 +1,4 @@
+export interface CircleAvatarProps {
+  /** address of the picture */
+  src?: string
+}

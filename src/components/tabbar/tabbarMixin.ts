@@ -1,0 +1,55 @@
+import { ref } from 'vue'
+import type { TabEntry } from './types'
+
+export const MESSAGE_TAB = '/pages/message/mailMessage'
+export const HOME_ISLAND = '/pages/isLand/homeLand'
+export const STAR_PAGE = '/pages/my/myStar'
+
+/** The five slots of the bar; every page gets its own copy. */
+export function createTabbars(): TabEntry[] {
+  return [
+    {
+      text: '遇见',
+      pagePath: '/pages/index/index',
+      iconPath: '/static/tabbar/index.svg',
+      selectedIconPath: '/static/tabbar/indexActive.svg',
+    },
+    {
+      text: '创作',
+      pagePath: '/pages/make/index',
+      iconPath: '/static/tabbar/make.svg',
+      selectedIconPath: '/static/tabbar/makeActive.svg',
+    },
+    {
+      pagePath: HOME_ISLAND,
+      iconPath: '/static/tabbar/center.svg',
+      selectedIconPath: '/static/tabbar/center.svg',
+      type: 'midButton',
+    },
+    {
+      text: '消息',
+      pagePath: MESSAGE_TAB,
+      iconPath: '/static/tabbar/message.svg',
+      selectedIconPath: '/static/tabbar/messageActive.svg',
+      count: 0,
+    },
+    {
+      text: '我的',
+      pagePath: '/pages/my/my',
+      iconPath: '/static/tabbar/mine.svg',
+      selectedIconPath: '/static/tabbar/mineActive.svg',
+    },
+  ]
+}
+
+/** For pages written with the options API: gives the data field `tabbars`. */
+export const tabbarMixin = {
+  data() {
+    return { tabbars: createTabbars() }
+  },
+}
+
+/** The same for `<script setup>` pages. */
+export function useTabbars() {
+  return { tabbars: ref<TabEntry[]>(createTabbars()) }
+}

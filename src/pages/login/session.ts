@@ -1,0 +1,66 @@
+import { getUserInfo, type UserInfo } from '@/api/user'
+import type { LoginReply } from '@/api/login'
+import { Encrypt } from '@/common/aesUtil'
+import { globalData } from '@/globalData'
+import { log } from '@/platform/log'
+import { redirectTo, switchTab } from '@/platform/pages'
+import { removeStorage, setStorage } from '@/platform/storage'
+
+// What a successful sign-in stores, in the order later requests rely on: the device identifier first,
+// since the sign header is built from it.
+
+export const STEP_PAGE = '/pages/my/step'
+export const FEED_TAB = '/pages/index/index'
+
+/** A "yes" without a session key signs nobody in; the pages treat it as a server failure. */
+export function isSignedIn(r: LoginReply): boolean {
+  return r.success === 'yes' && r.skey !== ''
+}
+
+export function storeSession(r: LoginReply): void {
+  if (r.uuid.length > 5) {
+    setStorage('app_uuid', r.uuid)
+    globalData.uuid = r.uuid
+  }
+  setStorage('is_login', 'yes')
+  setStorage('wapptoken', r.skey)
+  globalData.skey = r.skey
+  if (r.header_c !== '') {
+    const sign = Encrypt(`${r.header_c}_${globalData.uuid}`)
+    globalData.headerSign = sign
+    setStorage('headerSign', sign)
+  }
+  globalData.headerC = r.header_c
+}
+
+const BASICS = ['nickname', 'mobile', 'user_id', 'avator'] as const
+
+/** Copies the non-empty basics of the user record into the session record and the storage. */
+export function applyUserBasics(info: UserInfo): void {
+  for (const key of BASICS) {
+    const v = info[key]
+    if (v === '' || v === 0) continue
+    ;(globalData as unknown as Record<string, unknown>)[key] = v
+    removeStorage(key)
+    setStorage(key, v)
+  }
+}
+
+export async function refreshUserBasics(): Promise<void> {
+  const res = await getUserInfo()
+  if (!res.ok) {
+    log.debug('user basics not refreshed', res.error)
+    return
+  }
+  applyUserBasics(res.data)
+}
+
+/** An account without a profile goes to the set-up; any other to the feed, the basics following. */
+export function leaveAfterSignIn(r: LoginReply): void {
+  if (r.nickname === '') {
+    redirectTo(STEP_PAGE)
+    return
+  }
+  void refreshUserBasics()
+  switchTab(FEED_TAB)
+}

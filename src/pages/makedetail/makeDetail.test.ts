@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, type MountedPage } from '@/test/mountPage'
+import { livePlayers } from '@/platform/media'
+import { closeModal, hideToast, overlayState } from '@/platform/ui'
+import { parseQueueEntry, parseWorkData } from '@/api/works'
+import DOMPurify from 'dompurify'
+import MakeDetail from './makeDetail.vue'
+
+const api = vi.hoisted(() => ({
+  job: {} as Record<string, unknown>,
+  work: {} as Record<string, unknown>,
+  queueAction: vi.fn(),
+  doWorkAct: vi.fn(),
+  getOwnWorkInfo: vi.fn(),
+  navigateBack: vi.fn(),
+}))
+
+vi.mock('@/api/workActions', () => ({
+  getOwnQueueDetail: vi.fn(async () => ({ ok: true, data: { success: 'yes', str: '', data: parseQueueEntry(api.job) } })),
+  getOwnWorkInfo: api.getOwnWorkInfo,
+  queueAction: api.queueAction,
+  doWorkAct: api.doWorkAct,
+}))
+vi.mock('@/api/profile', () => ({ getInfoData: vi.fn(async () => ({ ok: true, data: {} })) }))
+vi.mock('@/api/works', async (orig) => ({
+  ...(await orig<typeof import('@/api/works')>()),
+  getNum: vi.fn(async () => ({ ok: true, data: { num_gmm: 1, num_gmd: 2, known: true } })),
+}))
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<typeof import('@/platform/pages')>()),
+  navigateBack: api.navigateBack,
+}))
+
+const yes = { ok: true, data: { success: 'yes', str: '', msg: '', need_login: '' } }
+const songJob = { id: 103, sso_id: 10001, task_type: 2, status: 9, song_name: '夏夜晚风', result_audio: 'http://h/tone.wav', result_images: 'http://h/c.svg' }
+
+let page: MountedPage | null = null
+
+async function open(query: Record<string, string>) {
+  page = await mountPage(MakeDetail, { query, path: '/pages/makedetail/makeDetail' })
+  await flushPromises()
+  return page.wrapper
+}
+
+/** Picks an entry of the page's "more" sheet. */
+async function chooseAction(name: string) {
+  const w = page!.wrapper
+  await w.find('[aria-label="更多"]').trigger('click')
+  await flushPromises()
+  const item = w.findAll('.van-action-sheet__item').find((b) => b.text() === name)
+  await item!.trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  api.job = { id: 101, task_type: 1, status: 9, result_images: 'http://h/a.svg,http://h/b.svg' }
+  api.work = { id: 1, status: 0 }
+  api.getOwnWorkInfo.mockImplementation(async () => ({ ok: true, data: { success: 'yes', data: parseWorkData(api.work) } }))
+  api.queueAction.mockResolvedValue(yes)
+  api.doWorkAct.mockResolvedValue(yes)
+})
+
+afterEach(() => {
+  page?.unload()
+  page = null
+  overlayState.modals.splice(0)
+  hideToast()
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('own-work detail', () => {
+  it('shows the first result picture as the cover and the placeholder without any', async () => {
+    const w = await open({ id: '101', queueId: '1' })
+    expect(w.find('[data-test="cover"]').attributes('src')).toBe('http://h/a.svg')
+    page!.unload()
+    api.job = { id: 101, task_type: 1, status: 9, result_images: '' }
+    const w2 = await open({ id: '101' })
+    expect(w2.find('[data-test="cover"]').attributes('src')).toBe('/static/makedetail/placeholder.svg')
+  })
+
+  it.each([
+    ['夏夜晚风', '《夏夜晚风》'],
+    ['《夏夜晚风》', '《夏夜晚风》'],
+    ['夏夜晚风》', '《夏夜晚风》'],
+    ['', ''],
+  ])('puts the song title %j in book-title marks as %j', async (song_name, shown) => {
+    api.job = { ...songJob, song_name }
+    const w = await open({ id: '103' })
+    expect(w.find('[data-test="song-title"]').text()).toBe(shown)
+  })
+
+  it('renders a rejection reason only through DOMPurify', async () => {
+    // happy-dom cannot run DOMPurify faithfully; the browser test checks the sanitised result itself
+    const reason = '<p>配图违规</p><script>window.__reasonRan = 1</script>'
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>配图违规</p>')
+    api.work = { id: 1, status: 4, reason }
+    const w = await open({ id: '101', queueId: '1' })
+    await w.find('.make-detail__banner--rejected').trigger('click')
+    await flushPromises()
+    expect(sanitize).toHaveBeenCalledWith(reason)
+    expect(w.find('[data-test="reason"]').element.innerHTML).toBe('<p>配图违规</p>')
+    expect((window as unknown as { __reasonRan?: number }).__reasonRan).toBeUndefined()
+  })
+
+  it.each([
+    // [case, query, job status, work status, expected request]
+    ['a finished job deletes its work by the work id', { id: '101', queueId: '7' }, 9, 0, ['work', 7]],
+    ['an unfinished job deletes the job even when the work id is known', { id: '101', queueId: '7' }, 2, 0, ['job', 101]],
+  ] as const)('%s', async (_case, query, status, workStatus, [kind, id]) => {
+    api.job = { id: 101, task_type: 1, status }
+    api.work = { id: 7, status: workStatus }
+    await open(query)
+    await chooseAction('删除作品')
+    expect(overlayState.modals[0]).toMatchObject({ title: '确认删除', cancelText: '再考虑一下', confirmText: '确认删除' })
+    closeModal(overlayState.modals[0].id, true)
+    await flushPromises()
+    if (kind === 'work') {
+      expect(api.doWorkAct).toHaveBeenCalledWith({ act: 'del', id: String(id) })
+      expect(api.queueAction).not.toHaveBeenCalled()
+    } else {
+      expect(api.queueAction).toHaveBeenCalledWith({ act: 'del', id: String(id) })
+      expect(api.doWorkAct).not.toHaveBeenCalled()
+    }
+    expect(overlayState.toast?.title).toBe('删除成功')
+    vi.advanceTimersByTime(1500)
+    expect(api.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuses to delete a finished job opened without its work id: nothing is sent, nothing asked', async () => {
+    api.job = { id: 102, task_type: 1, status: 9 }
+    await open({ id: '102' })
+    expect(api.getOwnWorkInfo).not.toHaveBeenCalled()
+    await chooseAction('删除作品')
+    expect(overlayState.modals).toHaveLength(0)
+    expect(overlayState.toast?.title).toBe('删除失败')
+    expect(api.doWorkAct).not.toHaveBeenCalled()
+    expect(api.queueAction).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [1, '作品已完成，无法修改封面！'],
+    [2, '作品已完成，无法修改封面！'],
+  ])('refuses a cover change for a finished job whose work has status %i', async (workStatus, text) => {
+    api.work = { id: 1, status: workStatus }
+    const w = await open({ id: '101', queueId: '1' })
+    expect(w.find('.make-detail__bar').exists()).toBe(false)
+    await chooseAction('修改封面')
+    expect(overlayState.toast?.title).toBe(text)
+    expect(overlayState.sheet).toBeNull()
+  })
+
+  it('refuses a cover change for an unfinished job', async () => {
+    api.job = { id: 101, task_type: 1, status: 2 }
+    await open({ id: '101' })
+    await chooseAction('修改封面')
+    expect(overlayState.toast?.title).toBe('作品未完成，无法修改封面！')
+  })
+
+  it('sends a note with its blanks and refuses one of blanks only', async () => {
+    const w = await open({ id: '101', queueId: '1' })
+    await w.find('.make-detail__bar-note').trigger('click')
+    await flushPromises()
+    const input = w.find('.make-detail__note-input')
+    await input.setValue('   ')
+    await w.find('.btn-box').trigger('click')
+    expect(overlayState.toast?.title).toBe('请输入说明内容')
+    expect(api.queueAction).not.toHaveBeenCalled()
+    await input.setValue('  晚霞  ')
+    await w.find('.btn-box').trigger('click')
+    await flushPromises()
+    expect(api.queueAction).toHaveBeenCalledWith({ act: 'editContent', content: '  晚霞  ', id: '101' })
+  })
+
+  it('goes back 800 ms after a publish, also a failed one', async () => {
+    api.queueAction.mockResolvedValue({ ok: false, error: 'timeout' })
+    const w = await open({ id: '101', queueId: '1' })
+    await w.find('.make-detail__bar-publish').trigger('click')
+    await flushPromises()
+    expect(api.queueAction).toHaveBeenCalledWith({ act: 'fabu', id: '101' })
+    expect(overlayState.toast?.title).toBe('发布失败')
+    vi.advanceTimersByTime(799)
+    expect(api.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(api.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops and destroys the song player on unload, and its pending return never fires', async () => {
+    api.job = songJob
+    const w = await open({ id: '103' })
+    expect(livePlayers.size).toBe(1)
+    const [player] = [...livePlayers]
+    const stop = vi.spyOn(player, 'stop')
+    const play = vi.spyOn(player, 'play').mockImplementation(() => {})
+    await w.find('.make-detail__play').trigger('click')
+    expect(play).toHaveBeenCalled()
+    expect(w.find('.make-detail__play img').attributes('src')).toContain('zanting')
+    await w.find('.make-detail__bar-publish').trigger('click')
+    await flushPromises()
+    page!.unload()
+    page = null
+    expect(stop).toHaveBeenCalled()
+    expect(livePlayers.size).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(api.navigateBack).not.toHaveBeenCalled()
+  })
+})

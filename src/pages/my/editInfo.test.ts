@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { config } from '@/config'
+import { globalData, resetGlobalData } from '@/globalData'
+import { setImagePicker } from '@/platform/media'
+import { navigateBack } from '@/platform/pages'
+import { resetPermissionStandIn, setPermissionStandIn } from '@/platform/permission'
+import { request, uploadFile, type HttpRequest, type Params } from '@/platform/request'
+import { getStorage, removeStorage } from '@/platform/storage'
+import { closeActionSheet, hideToast, overlayState } from '@/platform/ui'
+import { mountPage, type MountedPage } from '@/test/mountPage'
+import EditInfo from './editInfo.vue'
+
+vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn(), uploadFile: vi.fn() }))
+// the stylesheets of the ready-made controls mean nothing here
+vi.mock('vant/es/style/base.css', () => ({}))
+vi.mock('vant/es/overlay/index.css', () => ({}))
+vi.mock('vant/es/popup/index.css', () => ({}))
+vi.mock('vant/es/picker/index.css', () => ({}))
+vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<object>()), navigateBack: vi.fn() }))
+
+const NO_REPLY = Symbol('no reply')
+const STORED = {
+  nickname: '星河旅人',
+  avator: 'http://host/files/avatar.svg',
+  sex: 2,
+  birthday: '1998-08-08',
+  xinzuo: '狮子座',
+  aihao: '爱画画,听音乐',
+  content: '在星河里收集每一段旋律',
+}
+let answers: Record<string, (p: Params) => unknown>
+let sent: { path: string; method?: string; data: Params; sign?: string }[]
+
+beforeEach(() => {
+  resetGlobalData()
+  Object.assign(globalData, { uuid: 'dev-1', skey: 'k-1', headerSign: 'S' })
+  removeStorage('nickname')
+  removeStorage('avator')
+  answers = {
+    '/Member/getinfoData': () => ({ ...STORED }),
+    '/Member/setinfoData': () => ({ success: 'yes', str: '保存成功' }),
+  }
+  sent = []
+  vi.mocked(request).mockImplementation(async (req: HttpRequest) => {
+    const path = req.url.slice(config.apiHost.length)
+    sent.push({ path, method: req.method, data: req.data ?? {}, sign: req.header?.sign })
+    const v = await answers[path]?.(req.data ?? {})
+    return v === NO_REPLY || v === undefined ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: v as never }
+  })
+  vi.mocked(navigateBack).mockReset()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  hideToast()
+  setImagePicker(null)
+  resetPermissionStandIn()
+})
+
+let page: MountedPage
+const open = async () => (page = await mountPage(EditInfo))
+const saves = () => sent.filter((s) => s.path === '/Member/setinfoData')
+const toast = () => overlayState.toast?.title
+const row = (name: string) => page.wrapper.find(`[data-row="${name}"]`)
+const nicknameInput = () => page.wrapper.find('input[aria-label="昵称"]')
+async function typeNickname(v: string) {
+  await row('nickname').trigger('click')
+  await flushPromises()
+  await nicknameInput().setValue(v)
+}
+
+async function tap(selector: string, index = 0) {
+  await page.wrapper.findAll(selector)[index].trigger('click')
+  await flushPromises()
+}
+/** The page's bottom button: a leaving save. */
+const saveAndLeave = () => tap('.edit-info__save')
+/** The nickname sheet's button: a staying save. */
+const saveInSheet = () => tap('.btn-box')
+
+describe('load', () => {
+  it('fills the form from the stored profile, the sign computed from the birthday', async () => {
+    answers['/Member/getinfoData'] = () => ({ ...STORED, xinzuo: '错的' })
+    await open()
+    expect(sent[0]).toEqual({ path: '/Member/getinfoData', method: 'GET', data: { uuid: 'dev-1' }, sign: undefined })
+    expect(row('nickname').text()).toContain('星河旅人')
+    expect((row('sex').find('input').element as HTMLInputElement).value).toBe('女')
+    expect(row('birthday').text()).toContain('1998-08-08')
+    expect((row('xinzuo').find('input').element as HTMLInputElement).value).toBe('狮子座')
+    expect(page.wrapper.findAll('.edit-info__chip:not(.edit-info__chip--add)').map((c) => c.text())).toEqual(['爱画画', '听音乐'])
+  })
+
+  it('a late reply leaves what the user typed meanwhile', async () => {
+    let release: (v: unknown) => void = () => {}
+    answers['/Member/getinfoData'] = () => new Promise((r) => (release = r))
+    await open()
+    await typeNickname('新名字')
+    release({ ...STORED })
+    await flushPromises()
+    expect((nicknameInput().element as HTMLInputElement).value).toBe('新名字')
+    expect(row('birthday').text()).toContain('1998-08-08')
+  })
+})
+
+describe('save', () => {
+  it('sends every field in order, with the sign header', async () => {
+    await open()
+    await saveAndLeave()
+    expect(saves()).toEqual([
+      {
+        path: '/Member/setinfoData',
+        method: 'POST',
+        sign: 'S',
+        data: {
+          uuid: 'dev-1',
+          avator: STORED.avator,
+          nickname: '星河旅人',
+          content: STORED.content,
+          sex: '2',
+          birthday: '1998-08-08',
+          xinzuo: '狮子座',
+          ziye: '',
+          qianmin: '',
+          aihao: '爱画画,听音乐',
+        },
+      },
+    ])
+    expect(Object.keys(saves()[0].data)).toEqual(['uuid', 'avator', 'nickname', 'content', 'sex', 'birthday', 'xinzuo', 'ziye', 'qianmin', 'aihao'])
+  })
+
+  it.each([
+    ['not answered', () => NO_REPLY],
+    ['an error page', () => ({})],
+    ['a reply without the profile', () => ({ success: 'yes' })],
+  ])('is refused while the profile load was %s, and loads again', async (_what, answer) => {
+    answers['/Member/getinfoData'] = answer
+    await open()
+    await saveAndLeave()
+    await typeNickname('新名字')
+    await saveInSheet()
+    expect(saves()).toEqual([])
+    expect(toast()).toBe('资料还没有加载出来，请稍后再试')
+    expect(sent.filter((s) => s.path === '/Member/getinfoData')).toHaveLength(3)
+  })
+
+  it('never sends the placeholder picture as the avatar', async () => {
+    answers['/Member/getinfoData'] = () => ({ ...STORED, avator: '' })
+    await open()
+    await saveAndLeave()
+    expect(saves()[0].data.avator).toBe('')
+    vi.useFakeTimers()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(getStorage('avator')).toBeNull()
+    expect(globalData.avator).toBe('')
+  })
+
+  it.each([
+    ['a refusal with its text', () => ({ success: 'no', str: '昵称含有敏感词' }), '昵称含有敏感词'],
+    ['a refusal without text', () => ({}), '保存失败'],
+  ])('%s keeps the typed values, though the form is loaded again', async (_what, answer, text) => {
+    await open()
+    answers['/Member/setinfoData'] = answer
+    await typeNickname('新名字')
+    await saveInSheet()
+    expect(toast()).toBe(text)
+    expect(sent.at(-1)?.path).toBe('/Member/getinfoData')
+    expect((nicknameInput().element as HTMLInputElement).value).toBe('新名字')
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('a staying save stays, and stores nothing locally', async () => {
+    vi.useFakeTimers()
+    await open()
+    await typeNickname('新名字')
+    await saveInSheet()
+    expect(toast()).toBe('保存成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(getStorage('nickname')).toBeNull()
+  })
+
+  it('after a yes the reload shows what the server holds', async () => {
+    await open()
+    await typeNickname('新名字')
+    answers['/Member/getinfoData'] = () => ({ ...STORED, nickname: '服务器的名字' })
+    await saveInSheet()
+    expect((nicknameInput().element as HTMLInputElement).value).toBe('服务器的名字')
+  })
+
+  it('a leaving save stores nickname and avatar and goes back 800 ms later', async () => {
+    vi.useFakeTimers()
+    await open()
+    await typeNickname('新名字')
+    await saveAndLeave()
+    expect(getStorage('nickname')).toBe('新名字')
+    expect(getStorage('avator')).toBe(STORED.avator)
+    expect(globalData.nickname).toBe('新名字')
+    await vi.advanceTimersByTimeAsync(799)
+    expect(navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page left within the 800 ms does not go back a second time', async () => {
+    vi.useFakeTimers()
+    await open()
+    await saveAndLeave()
+    page.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('tags', () => {
+  it('refuses a custom tag holding ",", and offers one that passes at the front', async () => {
+    await open()
+    await tap('.edit-info__chip--add')
+    await tap('.tag-chip--add')
+    const input = page.wrapper.find('.tag-picker__custom-input')
+    await input.setValue('a,b')
+    await tap('.tag-picker__custom-btn--ok')
+    expect(toast()).toBe('标签不能包含逗号')
+    await input.setValue('听歌')
+    await tap('.tag-picker__custom-btn--ok')
+    const list = page.wrapper.findAll('.tag-picker__list .tag-chip').map((c) => c.text())
+    expect(list.slice(0, 3)).toEqual(['+ 自定义', '听歌', '老二次元了'])
+    // a new tag is offered, not chosen
+    expect(page.wrapper.findAll('.edit-info__chip:not(.edit-info__chip--add)')).toHaveLength(2)
+  })
+
+  it('picks at most five, and the choice goes out with the next save', async () => {
+    await open()
+    await tap('.edit-info__chip--add')
+    for (const name of ['coser', 'AJ控', 'rapper', 'lo娘']) {
+      const chip = page.wrapper.findAll('.tag-picker__list .tag-chip').find((c) => c.text() === name)!
+      await chip.trigger('click')
+    }
+    expect(toast()).toBe('最多选择5个标签')
+    await tap('.tag-picker__submit')
+    expect(page.wrapper.find('.tag-picker').exists()).toBe(false)
+    await saveAndLeave()
+    expect(saves()[0].data.aihao).toBe('爱画画,听音乐,coser,AJ控,rapper')
+  })
+})
+
+describe('avatar', () => {
+  async function pickAvatar(upload: () => unknown) {
+    setPermissionStandIn({ answer: 'granted', granted: true })
+    setImagePicker(async () => ({ ok: true, images: [{ path: 'blob:x', file: new Blob(['x']), name: 'a.png', size: 1 }] }))
+    vi.mocked(uploadFile).mockImplementation(async () => {
+      const v = upload()
+      return v === NO_REPLY ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: JSON.stringify(v) }
+    })
+    await tap('.edit-info__avatar')
+    closeActionSheet(1)
+    await flushPromises()
+  }
+  const avatarSrc = () => page.wrapper.find('.edit-info__avatar img').attributes('src')
+
+  it('a stored upload becomes the avatar that is saved', async () => {
+    await open()
+    await pickAvatar(() => ({ success: 'yes', url: 'http://host/files/uploads/7.png' }))
+    expect(avatarSrc()).toBe('http://host/files/uploads/7.png')
+    await saveAndLeave()
+    expect(saves()[0].data.avator).toBe('http://host/files/uploads/7.png')
+  })
+
+  it.each([
+    ['not answered', () => NO_REPLY, '上传失败，请重试'],
+    ['refused with a text', () => ({ success: 'no', msg: '图片太大' }), '图片太大'],
+    ['refused without text', () => ({ success: 'no' }), '上传失败'],
+    ['answered with an error page', () => ({}), '上传失败'],
+  ])('an upload %s says so and keeps the old avatar', async (_what, upload, text) => {
+    await open()
+    await pickAvatar(upload)
+    expect(toast()).toBe(text)
+    expect(avatarSrc()).toBe(STORED.avator)
+  })
+})

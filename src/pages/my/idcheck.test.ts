@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { config } from '@/config'
+import { globalData, resetGlobalData } from '@/globalData'
+import { request, type HttpRequest, type Params } from '@/platform/request'
+import { hideToast, overlayState } from '@/platform/ui'
+import { mountPage, type MountedPage } from '@/test/mountPage'
+import IdCheck from './idcheck.vue'
+
+vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
+
+const NO_REPLY = Symbol('no reply')
+let answers: Record<string, (p: Params) => unknown>
+let sent: { path: string; data: Params; sign?: string }[]
+
+beforeEach(() => {
+  resetGlobalData()
+  Object.assign(globalData, { uuid: 'dev-1', skey: 'k-1', headerSign: 'S' })
+  answers = {
+    '/My/idcheck': () => ({ step: 0, realname: '', idcard: '', age: 0 }),
+    '/My/setsfz': () => ({ success: 'yes', str: '实名认证成功' }),
+  }
+  sent = []
+  vi.mocked(request).mockImplementation(async (req: HttpRequest) => {
+    const path = req.url.slice(config.apiHost.length)
+    sent.push({ path, data: req.data ?? {}, sign: req.header?.sign })
+    const v = await answers[path]?.(req.data ?? {})
+    return v === NO_REPLY || v === undefined ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: v as never }
+  })
+})
+afterEach(() => hideToast())
+
+let page: MountedPage
+const open = async () => (page = await mountPage(IdCheck))
+const hasForm = () => page.wrapper.find('form').exists()
+const done = () => page.wrapper.find('.idcheck-done')
+async function fill(name: string, card: string) {
+  const [n, c] = page.wrapper.findAll('input')
+  await n.setValue(name)
+  await c.setValue(card)
+}
+async function submit() {
+  await page.wrapper.find('form').trigger('submit')
+  await flushPromises()
+}
+
+describe('what the page shows', () => {
+  it.each([
+    ['step 0', { step: 0 }, 'form'],
+    ['step 8 as text', { step: '8' }, 'form'],
+    ['step 9', { step: 9, realname: '张三', idcard: '11010519491231002X' }, 'done'],
+    ['step "9"', { step: '9', realname: '张三', idcard: '11010519491231002X' }, 'done'],
+    ['step 10', { step: 10 }, 'nothing'],
+    ['no step (an error page)', {}, 'retry'],
+  ])('%s: %s', async (_what, reply, shown) => {
+    answers['/My/idcheck'] = () => reply
+    await open()
+    expect(hasForm()).toBe(shown === 'form')
+    expect(done().exists()).toBe(shown === 'done')
+    expect(page.wrapper.find('.idcheck__retry').exists()).toBe(shown === 'retry')
+  })
+
+  it('reads the state with the sign header and no session key', async () => {
+    await open()
+    expect(sent).toEqual([{ path: '/My/idcheck', data: { uuid: 'dev-1' }, sign: 'S' }])
+  })
+
+  it('shows the name as sent and the number masked', async () => {
+    answers['/My/idcheck'] = () => ({ step: 9, realname: '张三', idcard: '11010519491231002X' })
+    await open()
+    expect(done().text()).toContain('恭喜您已完成实名认证')
+    expect(done().text()).toContain('张三')
+    expect(page.wrapper.find('[data-test="idcard"]').text()).toBe('110***********002X')
+    expect(done().text()).not.toContain('11010519491231002X')
+  })
+
+  it('a failed first read offers a retry that loads again', async () => {
+    answers['/My/idcheck'] = () => NO_REPLY
+    await open()
+    expect(page.wrapper.find('.idcheck__retry').text()).toBe('加载失败，点击重试')
+    answers['/My/idcheck'] = () => ({ step: 0 })
+    await page.wrapper.find('.idcheck__retry').trigger('click')
+    await flushPromises()
+    expect(hasForm()).toBe(true)
+  })
+})
+
+describe('submit', () => {
+  it.each([
+    ['', '', '请填写姓名'],
+    ['', '11010519491231002X', '请填写姓名'],
+    ['张三', '', '请填写身份证号'],
+    ['张三', '12345678901234', '请填写身份证号'],
+  ])('name %j and number %j: %s, nothing sent', async (name, card, text) => {
+    await open()
+    sent = []
+    await fill(name, card)
+    await submit()
+    expect(overlayState.toast?.title).toBe(text)
+    expect(sent).toEqual([])
+  })
+
+  it.each(['123456789012345', '1234567890123456', '12345678901234567', '11010519491231002X'])(
+    'sends a number of %j as typed',
+    async (card) => {
+      await open()
+      sent = []
+      await fill(' 张三 ', card)
+      await submit()
+      expect(sent[0]).toEqual({ path: '/My/setsfz', data: { uuid: 'dev-1', realname: ' 张三 ', idcard: card }, sign: 'S' })
+    },
+  )
+
+  it('after a yes reads the state again and shows the done screen', async () => {
+    await open()
+    answers['/My/idcheck'] = () => ({ step: 9, realname: '张三', idcard: '11010519491231002X' })
+    await fill('张三', '11010519491231002X')
+    await submit()
+    expect(overlayState.toast?.title).toBe('实名认证成功')
+    expect(sent.map((s) => s.path)).toEqual(['/My/idcheck', '/My/setsfz', '/My/idcheck'])
+    expect(done().exists()).toBe(true)
+  })
+
+  it('a refusal shows its text and keeps the fields', async () => {
+    answers['/My/setsfz'] = () => ({ success: 'no', str: '身份证号格式不正确' })
+    await open()
+    await fill('张三', '123456789012345')
+    await submit()
+    expect(overlayState.toast?.title).toBe('身份证号格式不正确')
+    expect(page.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['张三', '123456789012345'])
+  })
+
+  it('a second tap while the submit is out sends nothing more', async () => {
+    let release: (v: unknown) => void = () => {}
+    answers['/My/setsfz'] = () => new Promise((r) => (release = r))
+    await open()
+    await fill('张三', '11010519491231002X')
+    await submit()
+    await submit()
+    await submit()
+    expect(sent.filter((s) => s.path === '/My/setsfz')).toHaveLength(1)
+    release({ success: 'no', str: '请稍后再试' })
+    await flushPromises()
+    // once answered, the form can be sent again
+    await submit()
+    expect(sent.filter((s) => s.path === '/My/setsfz')).toHaveLength(2)
+  })
+})
