@@ -73,7 +73,8 @@ export function createState() {
     /** session key -> user_id */
     sessions: { [EXISTING_SKEY]: EXISTING_USER_ID },
     /** device identifier -> user_id, learnt from requests that carry both `uuid` and a valid `skey` */
-    devices: {},
+    // the browser tests' signed-in device, as if it had signed in before
+    devices: { 'e2e-device-0001': EXISTING_USER_ID },
     /** upload id -> { contentType, data: Buffer, filename } */
     uploads: {},
     nextUploadId: 1,

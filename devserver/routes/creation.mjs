@@ -369,6 +369,9 @@ export default {
       const uid = ownerId(ctx)
       if (uid === null) return needLogin()
       list = ctx.state.works.filter((w) => String(w.userID) === String(uid))
+    } else if (text(p.type) === 'select') {
+      // the work picker: every work of the user it names
+      list = ctx.state.works.filter((w) => String(w.userID) === text(p.id))
     } else {
       list = ctx.state.works.filter((w) => w.status === 1)
       const author = text(p.userID || p.uid)

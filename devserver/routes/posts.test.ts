@@ -19,13 +19,23 @@ beforeEach(() => srv.reset())
 type Reply = Record<string, any>
 
 async function get(path: string, params: Record<string, string | number> = {}): Promise<Reply> {
-  const q = new URLSearchParams({ uuid: UUID, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
+  const q = new URLSearchParams({
+    uuid: UUID,
+    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+  })
   return (await fetch(`${srv.url}/Gapi${path}?${q}`)).json()
 }
 
 async function post(path: string, params: Record<string, string | number>): Promise<Reply> {
-  const body = new URLSearchParams({ uuid: UUID, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-  const res = await fetch(`${srv.url}/Gapi${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  const body = new URLSearchParams({
+    uuid: UUID,
+    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+  })
+  const res = await fetch(`${srv.url}/Gapi${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  })
   return res.json()
 }
 
@@ -41,7 +51,9 @@ describe('posts double', () => {
     ] as const) {
       expect(await get(path, params)).toMatchObject({ success: 'no' })
     }
-    expect(await post('/Article/add', { id: 0, title: '标题', content: '内容', img_list: 'http://h/a.png|' })).toMatchObject({ success: 'no' })
+    expect(
+      await post('/Article/add', { id: 0, title: '标题', content: '内容', img_list: 'http://h/a.png|' }),
+    ).toMatchObject({ success: 'no' })
   })
 
   it('publishes a finished job for review and stores its note and cover', async () => {
@@ -58,10 +70,22 @@ describe('posts double', () => {
 
   it('saves a new post that the own lists then show, rewrites it, and deletes it', async () => {
     await signIn()
-    const saved = await post('/Article/add', { id: 0, title: '新帖子', content: '两张图', img_list: 'http://h/a.png|http://h/b.png|', work_id: 1 })
+    const saved = await post('/Article/add', {
+      id: 0,
+      title: '新帖子',
+      content: '两张图',
+      img_list: 'http://h/a.png|http://h/b.png|',
+      work_id: 1,
+    })
     expect(saved).toMatchObject({ success: 'yes' })
     const mine = (await get('/Article/getlist', { type: 'my' })).list as Reply[]
-    expect(mine[0]).toMatchObject({ id: saved.id, title: '新帖子', status: 2, work_id: 1, images: 'http://h/a.png|http://h/b.png|' })
+    expect(mine[0]).toMatchObject({
+      id: saved.id,
+      title: '新帖子',
+      status: 2,
+      work_id: 1,
+      images: 'http://h/a.png|http://h/b.png|',
+    })
     await post('/Article/add', { id: saved.id, title: '改过的', content: '一张图', img_list: 'http://h/a.png|' })
     expect((await get('/Article/getinfo', { id: saved.id })).article).toMatchObject({ title: '改过的', work_id: 0 })
     expect(await get('/Article/doAct', { act: 'del', id: saved.id })).toMatchObject({ success: 'yes' })

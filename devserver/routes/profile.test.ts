@@ -56,7 +56,11 @@ describe('profile', () => {
       aihao: 'coser,爱画画',
       content: '你好',
     })
-    expect(await get('/User/getinfo', { uuid: UUID, skey: SKEY })).toMatchObject({ nickname: '新名字', sex_id: 1, aihao: 'coser,爱画画' })
+    expect(await get('/User/getinfo', { uuid: UUID, skey: SKEY })).toMatchObject({
+      nickname: '新名字',
+      sex_id: 1,
+      aihao: 'coser,爱画画',
+    })
   })
 
   it('an unknown device gets no profile and saves nothing', async () => {
@@ -89,7 +93,13 @@ describe('password and real name', () => {
   it('moves the check to step 9 for a well-formed number', async () => {
     expect(await get('/My/idcheck', { uuid: UUID })).toMatchObject({ step: 0 })
     expect((await get('/My/setsfz', { uuid: UUID, realname: '张三', idcard: '12345' })).success).toBe('no')
-    expect((await get('/My/setsfz', { uuid: UUID, realname: '张三', idcard: '11010519491231002x' })).success).toBe('yes')
-    expect(await get('/My/idcheck', { uuid: UUID })).toMatchObject({ step: 9, realname: '张三', idcard: '11010519491231002X' })
+    expect((await get('/My/setsfz', { uuid: UUID, realname: '张三', idcard: '11010519491231002x' })).success).toBe(
+      'yes',
+    )
+    expect(await get('/My/idcheck', { uuid: UUID })).toMatchObject({
+      step: 9,
+      realname: '张三',
+      idcard: '11010519491231002X',
+    })
   })
 })

@@ -66,7 +66,7 @@ export const webReg = defineEndpoint<RegParams, LoginReply>({ path: '/Web/reg', 
 /** What the one-screen profile page reads of "/Web/getinfo" (a bare record). */
 export interface WebInfo {
   nickname: string
-  /** 1 male, 2 female; anything else leaves the page's choice */
+  /** 1 male, 2 female; 0 when missing */
   sex_id: number
 }
 

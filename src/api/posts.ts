@@ -20,10 +20,16 @@ export const getPickerWorks = defineEndpoint<{ id: string | number; type: 'selec
 export type OwnArticleParams = { type: 'my' } | { ismy: 1; tab: number }
 
 /** The user's own posts in one reply (no paging): post management sends type "my", my posts its review tab. */
-export const getOwnArticles = defineEndpoint<OwnArticleParams, ArticleListReply>({ path: '/Article/getlist' }, parseArticleListReply)
+export const getOwnArticles = defineEndpoint<OwnArticleParams, ArticleListReply>(
+  { path: '/Article/getlist' },
+  parseArticleListReply,
+)
 
 /** Deletes a post. */
-export const doArticleAct = defineEndpoint<{ act: 'del'; id: string | number }, Envelope>({ path: '/Article/doAct' }, plainReply)
+export const doArticleAct = defineEndpoint<{ act: 'del'; id: string | number }, Envelope>(
+  { path: '/Article/doAct' },
+  plainReply,
+)
 
 /** The post being edited, as the editor reads it: without the sign header. */
 export const getEditorArticle = defineEndpoint<{ id: string | number }, ArticleInfoReply>(
@@ -44,4 +50,7 @@ export interface AddArticleParams {
 }
 
 /** Saves a new or rewritten post (form POST). */
-export const addArticle = defineEndpoint<AddArticleParams, Envelope>({ path: '/Article/add', method: 'POST' }, plainReply)
+export const addArticle = defineEndpoint<AddArticleParams, Envelope>(
+  { path: '/Article/add', method: 'POST' },
+  plainReply,
+)

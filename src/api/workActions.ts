@@ -5,7 +5,10 @@ import { parseQueueDetailReply, parseWorkInfoReply, type QueueDetailReply, type 
 // What the own-work page asks and writes about one job and the work it produced.
 
 /** The work record; `id` is the work id. */
-export const getOwnWorkInfo = defineEndpoint<{ id: string | number }, WorkInfoReply>({ path: '/Work/getinfo' }, parseWorkInfoReply)
+export const getOwnWorkInfo = defineEndpoint<{ id: string | number }, WorkInfoReply>(
+  { path: '/Work/getinfo' },
+  parseWorkInfoReply,
+)
 
 /** The job record as the own-work page reads it: a plain JSON GET (the creation pages send the form type). */
 export const getOwnQueueDetail = defineEndpoint<{ id: string | number }, QueueDetailReply>(
@@ -22,4 +25,7 @@ export type QueueActionParams =
 export const queueAction = defineEndpoint<QueueActionParams, Envelope>({ path: '/WorkAI/queueAction' }, plainReply)
 
 /** Deletes a work; `id` is the work id. */
-export const doWorkAct = defineEndpoint<{ act: 'del'; id: string | number }, Envelope>({ path: '/Work/doAct' }, plainReply)
+export const doWorkAct = defineEndpoint<{ act: 'del'; id: string | number }, Envelope>(
+  { path: '/Work/doAct' },
+  plainReply,
+)

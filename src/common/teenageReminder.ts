@@ -1,4 +1,4 @@
-import TeenagePopup from '@/components/TeenagePopup/TeenagePopup.vue'
+import { defineAsyncComponent } from 'vue'
 import { TEEN_DEFAULT_CONFIRM, TEEN_DEFAULT_TEXT, TEEN_PICTURE, type TeenagePopupInstance } from '@/components/TeenagePopup/types'
 import { log } from '@/platform/log'
 import { closeGlobal, showGlobal } from '@/platform/overlay'
@@ -24,6 +24,9 @@ interface Held {
   handle: ReminderHandle
   destroy(): void
 }
+
+// Loaded when the first reminder comes, so the popup's code stays out of the start-up bundle.
+const TeenagePopup = defineAsyncComponent(() => import('@/components/TeenagePopup/TeenagePopup.vue'))
 
 let held: Held | null = null
 

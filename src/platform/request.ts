@@ -63,7 +63,8 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     return { ok: true, status: res.status, data: text }
   } catch (e) {
     const error = ctrl.signal.aborted ? 'timeout' : e instanceof Error ? e.message : String(e)
-    log.debug('request failed', url, error)
+    // the query may hold what the user typed (codes, passwords): log the path only
+    log.debug('request failed', url.split('?')[0], error)
     return { ok: false, error }
   } finally {
     clearTimeout(timer)
@@ -116,7 +117,7 @@ export async function downloadFile(url: string, timeout = config.timeouts.downlo
     const res = await fetch(url, { signal: ctrl.signal })
     return { ok: true, status: res.status, data: await res.blob() }
   } catch (e) {
-    log.debug('download failed', url, e)
+    log.debug('download failed', url.split('?')[0], e)
     return { ok: false, error: e instanceof Error ? e.message : String(e) }
   } finally {
     clearTimeout(timer)

@@ -7,7 +7,12 @@ describe('toggleTag', () => {
     ['adds a new one at the end', ['a'], 'c', { ok: true, selected: ['a', 'c'] }],
     ['adds the fifth', ['a', 'b', 'c', 'd'], 'e', { ok: true, selected: ['a', 'b', 'c', 'd', 'e'] }],
     ['refuses a sixth', ['a', 'b', 'c', 'd', 'e'], 'f', { ok: false, message: '最多选择5个标签' }],
-    ['still drops one of more than five', ['a', 'b', 'c', 'd', 'e', 'f'], 'f', { ok: true, selected: ['a', 'b', 'c', 'd', 'e'] }],
+    [
+      'still drops one of more than five',
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+      'f',
+      { ok: true, selected: ['a', 'b', 'c', 'd', 'e'] },
+    ],
   ])('%s', (_what, selected, tag, result) => {
     expect(toggleTag(selected, tag)).toEqual(result)
   })

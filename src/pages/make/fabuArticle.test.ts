@@ -38,7 +38,11 @@ const YES = { ok: true, data: { success: 'yes', str: '发布成功，等待审�
 /** Uploads answer only when the test says so, in the order it chooses. */
 let held: ((r: HttpResult<string>) => void)[] = []
 let uploadSeq = 0
-const uploaded = (path: string): HttpResult<string> => ({ ok: true, status: 200, data: JSON.stringify({ success: 'yes', code: 0, data: { path } }) })
+const uploaded = (path: string): HttpResult<string> => ({
+  ok: true,
+  status: 200,
+  data: JSON.stringify({ success: 'yes', code: 0, data: { path } }),
+})
 let pickerCalls: ChooseImageOptions[] = []
 let pickCount = 1
 
@@ -110,7 +114,13 @@ describe('post editor: save checks', () => {
     ['title of one character, text of one', 'a', 'b', null, '请输入名称'],
     ['text of one character', '标题', 'b', null, '请输入具体内容'],
     ['no picture and no work', '标题', '内容', null, '请上传 图片 或 选择一个作品'],
-    ['six stored pictures without a work', '标题', '内容', { article: { id: 9, images: six } }, '最多只能上传 5 张图片'],
+    [
+      'six stored pictures without a work',
+      '标题',
+      '内容',
+      { article: { id: 9, images: six } },
+      '最多只能上传 5 张图片',
+    ],
   ])('%s: "%s" / "%s" is refused', async (_case, title, content, info, toast) => {
     api.info = info
     await open(info ? { id: '9' } : { id: '-1' })
@@ -128,15 +138,33 @@ describe('post editor: save checks', () => {
     await open({ id: '9' })
     await fill('标题', '内容')
     await submit()
-    expect(api.addArticle).toHaveBeenCalledWith({ id: 9, title: '标题', content: '内容', img_list: imgList, work_id: 5 })
+    expect(api.addArticle).toHaveBeenCalledWith({
+      id: 9,
+      title: '标题',
+      content: '内容',
+      img_list: imgList,
+      work_id: 5,
+    })
   })
 
   it('loads stored pictures longer than 10 characters only, and sends each followed by "|"', async () => {
-    api.info = { article: { id: 9, title: '旧标题', content: '旧内容', images: 'short.png|http://h/a-long.svg||http://h/b-long.svg|' } }
+    api.info = {
+      article: {
+        id: 9,
+        title: '旧标题',
+        content: '旧内容',
+        images: 'short.png|http://h/a-long.svg||http://h/b-long.svg|',
+      },
+    }
     await open({ id: '9' })
     expect(pictures()).toEqual(['http://h/a-long.svg', 'http://h/b-long.svg'])
     await submit()
-    expect(api.addArticle.mock.calls[0][0]).toMatchObject({ id: 9, title: '旧标题', img_list: 'http://h/a-long.svg|http://h/b-long.svg|', work_id: undefined })
+    expect(api.addArticle.mock.calls[0][0]).toMatchObject({
+      id: 9,
+      title: '旧标题',
+      img_list: 'http://h/a-long.svg|http://h/b-long.svg|',
+      work_id: undefined,
+    })
   })
 })
 

@@ -6,6 +6,7 @@ import { bus } from '@/platform/bus'
 import { parseUrl } from '@/platform/pages'
 import { setStorage } from '@/platform/storage'
 import { useSwitchingModule } from '@/store'
+import { parseCoinCounts } from '@/api/works'
 import MakeIndex from './index.vue'
 
 const api = vi.hoisted(() => ({ getNum: vi.fn(), navigateTo: vi.fn(), redirectTo: vi.fn(), guideStop: vi.fn() }))
@@ -54,8 +55,12 @@ describe('create tab', () => {
     await flushPromises()
     expect(api.getNum).toHaveBeenCalledTimes(2)
     expect(w.find('.coin-m').text()).toContain('120')
-    // a failed reload keeps the last counts
+    // a failed reload or an error page keeps the last counts
     api.getNum.mockResolvedValueOnce({ ok: false, error: 'network' })
+    page!.show()
+    await flushPromises()
+    expect(w.find('.coin-m').text()).toContain('120')
+    api.getNum.mockResolvedValueOnce({ ok: true, data: parseCoinCounts('<html>500</html>') })
     page!.show()
     await flushPromises()
     expect(w.find('.coin-m').text()).toContain('120')

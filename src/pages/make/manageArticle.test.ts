@@ -12,7 +12,14 @@ vi.mock('@/platform/pages', async (orig) => ({
   navigateTo: api.navigateTo,
 }))
 
-const post = (id: number, status: unknown) => ({ id, status, title: `帖子${id}`, content: '内容', image: 'http://h/c.svg', create_time: '2024-05-01 10:00:00' })
+const post = (id: number, status: unknown) => ({
+  id,
+  status,
+  title: `帖子${id}`,
+  content: '内容',
+  image: 'http://h/c.svg',
+  create_time: '2024-05-01 10:00:00',
+})
 const listOf = (...items: unknown[]) => ({ ok: true, data: parseArticleListReply({ list: items }) })
 
 let page: MountedPage | null = null

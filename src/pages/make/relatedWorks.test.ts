@@ -26,7 +26,13 @@ beforeEach(() => {
   bus.on('selectItem', picked)
   api.getPickerWorks.mockResolvedValue({
     ok: true,
-    data: parseWorkListReply({ success: 'no', list: [{ id: 1, title: 'A', images: 'http://h/a.svg', tdate: '2024-05-01' }, { id: 2, title: 'B', images: 'http://h/b.svg' }] }),
+    data: parseWorkListReply({
+      success: 'no',
+      list: [
+        { id: 1, title: 'A', images: 'http://h/a.svg', tdate: '2024-05-01' },
+        { id: 2, title: 'B', images: 'http://h/b.svg' },
+      ],
+    }),
   })
 })
 

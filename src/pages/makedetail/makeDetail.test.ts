@@ -17,7 +17,10 @@ const api = vi.hoisted(() => ({
 }))
 
 vi.mock('@/api/workActions', () => ({
-  getOwnQueueDetail: vi.fn(async () => ({ ok: true, data: { success: 'yes', str: '', data: parseQueueEntry(api.job) } })),
+  getOwnQueueDetail: vi.fn(async () => ({
+    ok: true,
+    data: { success: 'yes', str: '', data: parseQueueEntry(api.job) },
+  })),
   getOwnWorkInfo: api.getOwnWorkInfo,
   queueAction: api.queueAction,
   doWorkAct: api.doWorkAct,
@@ -33,7 +36,15 @@ vi.mock('@/platform/pages', async (orig) => ({
 }))
 
 const yes = { ok: true, data: { success: 'yes', str: '', msg: '', need_login: '' } }
-const songJob = { id: 103, sso_id: 10001, task_type: 2, status: 9, song_name: '夏夜晚风', result_audio: 'http://h/tone.wav', result_images: 'http://h/c.svg' }
+const songJob = {
+  id: 103,
+  sso_id: 10001,
+  task_type: 2,
+  status: 9,
+  song_name: '夏夜晚风',
+  result_audio: 'http://h/tone.wav',
+  result_images: 'http://h/c.svg',
+}
 
 let page: MountedPage | null = null
 
@@ -57,7 +68,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   api.job = { id: 101, task_type: 1, status: 9, result_images: 'http://h/a.svg,http://h/b.svg' }
   api.work = { id: 1, status: 0 }
-  api.getOwnWorkInfo.mockImplementation(async () => ({ ok: true, data: { success: 'yes', data: parseWorkData(api.work) } }))
+  api.getOwnWorkInfo.mockImplementation(async () => ({
+    ok: true,
+    data: { success: 'yes', data: parseWorkData(api.work) },
+  }))
   api.queueAction.mockResolvedValue(yes)
   api.doWorkAct.mockResolvedValue(yes)
 })
@@ -108,13 +122,23 @@ describe('own-work detail', () => {
   it.each([
     // [case, query, job status, work status, expected request]
     ['a finished job deletes its work by the work id', { id: '101', queueId: '7' }, 9, 0, ['work', 7]],
-    ['an unfinished job deletes the job even when the work id is known', { id: '101', queueId: '7' }, 2, 0, ['job', 101]],
+    [
+      'an unfinished job deletes the job even when the work id is known',
+      { id: '101', queueId: '7' },
+      2,
+      0,
+      ['job', 101],
+    ],
   ] as const)('%s', async (_case, query, status, workStatus, [kind, id]) => {
     api.job = { id: 101, task_type: 1, status }
     api.work = { id: 7, status: workStatus }
     await open(query)
     await chooseAction('删除作品')
-    expect(overlayState.modals[0]).toMatchObject({ title: '确认删除', cancelText: '再考虑一下', confirmText: '确认删除' })
+    expect(overlayState.modals[0]).toMatchObject({
+      title: '确认删除',
+      cancelText: '再考虑一下',
+      confirmText: '确认删除',
+    })
     closeModal(overlayState.modals[0].id, true)
     await flushPromises()
     if (kind === 'work') {

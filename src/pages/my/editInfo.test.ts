@@ -46,12 +46,16 @@ beforeEach(() => {
     const path = req.url.slice(config.apiHost.length)
     sent.push({ path, method: req.method, data: req.data ?? {}, sign: req.header?.sign })
     const v = await answers[path]?.(req.data ?? {})
-    return v === NO_REPLY || v === undefined ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: v as never }
+    return v === NO_REPLY || v === undefined
+      ? { ok: false, error: 'timeout' }
+      : { ok: true, status: 200, data: v as never }
   })
   vi.mocked(navigateBack).mockReset()
 })
 
 afterEach(() => {
+  // close the page so a go-back timer of one test never fires in the next
+  if (page?.wrapper.exists()) page.unload()
   vi.useRealTimers()
   hideToast()
   setImagePicker(null)
@@ -88,7 +92,10 @@ describe('load', () => {
     expect((row('sex').find('input').element as HTMLInputElement).value).toBe('女')
     expect(row('birthday').text()).toContain('1998-08-08')
     expect((row('xinzuo').find('input').element as HTMLInputElement).value).toBe('狮子座')
-    expect(page.wrapper.findAll('.edit-info__chip:not(.edit-info__chip--add)').map((c) => c.text())).toEqual(['爱画画', '听音乐'])
+    expect(page.wrapper.findAll('.edit-info__chip:not(.edit-info__chip--add)').map((c) => c.text())).toEqual([
+      '爱画画',
+      '听音乐',
+    ])
   })
 
   it('a late reply leaves what the user typed meanwhile', async () => {
@@ -126,7 +133,18 @@ describe('save', () => {
         },
       },
     ])
-    expect(Object.keys(saves()[0].data)).toEqual(['uuid', 'avator', 'nickname', 'content', 'sex', 'birthday', 'xinzuo', 'ziye', 'qianmin', 'aihao'])
+    expect(Object.keys(saves()[0].data)).toEqual([
+      'uuid',
+      'avator',
+      'nickname',
+      'content',
+      'sex',
+      'birthday',
+      'xinzuo',
+      'ziye',
+      'qianmin',
+      'aihao',
+    ])
   })
 
   it.each([
@@ -247,7 +265,10 @@ describe('tags', () => {
 describe('avatar', () => {
   async function pickAvatar(upload: () => unknown) {
     setPermissionStandIn({ answer: 'granted', granted: true })
-    setImagePicker(async () => ({ ok: true, images: [{ path: 'blob:x', file: new Blob(['x']), name: 'a.png', size: 1 }] }))
+    setImagePicker(async () => ({
+      ok: true,
+      images: [{ path: 'blob:x', file: new Blob(['x']), name: 'a.png', size: 1 }],
+    }))
     vi.mocked(uploadFile).mockImplementation(async () => {
       const v = upload()
       return v === NO_REPLY ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: JSON.stringify(v) }

@@ -29,7 +29,9 @@ beforeEach(() => {
     const path = req.url.slice(config.apiHost.length)
     sent.push({ path, data: req.data ?? {} })
     const v = await answers[path]?.(req.data ?? {})
-    return v === NO_REPLY || v === undefined ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: v as never }
+    return v === NO_REPLY || v === undefined
+      ? { ok: false, error: 'timeout' }
+      : { ok: true, status: 200, data: v as never }
   })
 })
 
@@ -241,7 +243,10 @@ describe('stage 1: the new number', () => {
     answers['/Member/editMobile'] = () => ({ success: 'yes', str: '手机号更换成功' })
     await type('13900000002', '123456')
     await tapOk()
-    expect(sent.at(-1)).toEqual({ path: '/Member/editMobile', data: { uuid: 'dev-1', mobile: '13900000002', code: '123456' } })
+    expect(sent.at(-1)).toEqual({
+      path: '/Member/editMobile',
+      data: { uuid: 'dev-1', mobile: '13900000002', code: '123456' },
+    })
     expect(toast()).toBe('手机号更换成功')
     expect(getStorage('mobile')).toBe('13900000002')
     expect(globalData.mobile).toBe('13900000002')

@@ -25,7 +25,9 @@ beforeEach(() => {
     const path = req.url.slice(config.apiHost.length)
     sent.push({ path, data: req.data ?? {}, sign: req.header?.sign })
     const v = await answers[path]?.(req.data ?? {})
-    return v === NO_REPLY || v === undefined ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: v as never }
+    return v === NO_REPLY || v === undefined
+      ? { ok: false, error: 'timeout' }
+      : { ok: true, status: 200, data: v as never }
   })
 })
 afterEach(() => hideToast())
@@ -107,7 +109,11 @@ describe('submit', () => {
       sent = []
       await fill(' 张三 ', card)
       await submit()
-      expect(sent[0]).toEqual({ path: '/My/setsfz', data: { uuid: 'dev-1', realname: ' 张三 ', idcard: card }, sign: 'S' })
+      expect(sent[0]).toEqual({
+        path: '/My/setsfz',
+        data: { uuid: 'dev-1', realname: ' 张三 ', idcard: card },
+        sign: 'S',
+      })
     },
   )
 
@@ -127,7 +133,10 @@ describe('submit', () => {
     await fill('张三', '123456789012345')
     await submit()
     expect(overlayState.toast?.title).toBe('身份证号格式不正确')
-    expect(page.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['张三', '123456789012345'])
+    expect(page.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
+      '张三',
+      '123456789012345',
+    ])
   })
 
   it('a second tap while the submit is out sends nothing more', async () => {

@@ -13,13 +13,26 @@ vi.mock('@/platform/pages', async (orig) => ({
   navigateTo: api.navigateTo,
 }))
 
-const post = (id: number, status: number, images = '') => ({ id, status, images, content: '内容', nickname: '星河旅人', sex: 2, age: 26, xinzuo: '', dtime: '刚刚', city: '杭州' })
+const post = (id: number, status: number, images = '') => ({
+  id,
+  status,
+  images,
+  content: '内容',
+  nickname: '星河旅人',
+  sex: 2,
+  age: 26,
+  xinzuo: '',
+  dtime: '刚刚',
+  city: '杭州',
+})
 const listOf = (...items: unknown[]) => ({ ok: true, data: parseArticleListReply({ list: items }) })
 
 let page: MountedPage | null = null
 
 beforeEach(() => {
-  api.getOwnArticles.mockResolvedValue(listOf(post(1, 1, 'http://h/a.svg||http://h/b.svg|'), post(2, 2), post(3, 3), post(4, 4), post(5, 7)))
+  api.getOwnArticles.mockResolvedValue(
+    listOf(post(1, 1, 'http://h/a.svg||http://h/b.svg|'), post(2, 2), post(3, 3), post(4, 4), post(5, 7)),
+  )
 })
 afterEach(() => {
   page?.unload()
@@ -40,8 +53,13 @@ describe('my posts', () => {
     const w = await open()
     expect(api.getOwnArticles).toHaveBeenCalledWith({ ismy: 1, tab: 1 })
     const posts = w.findAll('[data-test="post"]')
-    expect(posts.map((p) => p.find('[data-test="state"]').exists() ? p.find('[data-test="state"]').text() : '')).toEqual(['已通过', '待审核', '', '拒绝', ''])
-    expect(posts[0].findAll('[data-test="picture"]').map((i) => i.attributes('src'))).toEqual(['http://h/a.svg', 'http://h/b.svg'])
+    expect(
+      posts.map((p) => (p.find('[data-test="state"]').exists() ? p.find('[data-test="state"]').text() : '')),
+    ).toEqual(['已通过', '待审核', '', '拒绝', ''])
+    expect(posts[0].findAll('[data-test="picture"]').map((i) => i.attributes('src'))).toEqual([
+      'http://h/a.svg',
+      'http://h/b.svg',
+    ])
   })
 
   it('keeps only the reply of the tab chosen last', async () => {
@@ -62,7 +80,12 @@ describe('my posts', () => {
     const w = await open()
     api.doArticleAct.mockResolvedValueOnce({ ok: true, data: { success: 'no', str: '删除失败了' } })
     await w.findAll('.my-article__del')[0].trigger('click')
-    expect(overlayState.modals[0]).toMatchObject({ title: '删除动态', content: '请确认是否删除此条动态?', cancelText: '取消', confirmText: '删除' })
+    expect(overlayState.modals[0]).toMatchObject({
+      title: '删除动态',
+      content: '请确认是否删除此条动态?',
+      cancelText: '取消',
+      confirmText: '删除',
+    })
     closeModal(overlayState.modals[0].id, true)
     await flushPromises()
     expect(overlayState.toast?.title).toBe('删除失败了')

@@ -28,7 +28,9 @@ beforeEach(() => {
     const path = req.url.slice(config.apiHost.length)
     sent.push({ path, data: req.data ?? {}, sign: req.header?.sign })
     const v = await answers[path]?.(req.data ?? {})
-    return v === NO_REPLY || v === undefined ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: v as never }
+    return v === NO_REPLY || v === undefined
+      ? { ok: false, error: 'timeout' }
+      : { ok: true, status: 200, data: v as never }
   })
 })
 afterEach(() => {
@@ -65,7 +67,11 @@ describe('password change', () => {
     await fill('old', 'new1', 'new1')
     await submit()
     expect(sent).toEqual([
-      { path: '/Member/editPass', data: { uuid: 'dev-1', type: 'password', password0: 'old', password1: 'new1' }, sign: undefined },
+      {
+        path: '/Member/editPass',
+        data: { uuid: 'dev-1', type: 'password', password0: 'old', password1: 'new1' },
+        sign: undefined,
+      },
     ])
     expect(overlayState.toast?.title).toBe('密码修改成功')
     expect(values()).toEqual(['', '', ''])
@@ -122,7 +128,11 @@ describe('password reset', () => {
     await fill('', '123456', 'new1', 'new1')
     await submit()
     expect(sent).toEqual([
-      { path: '/Member/editPass', data: { uuid: 'dev-1', type: 'forget', password: 'new1', code: '123456' }, sign: undefined },
+      {
+        path: '/Member/editPass',
+        data: { uuid: 'dev-1', type: 'forget', password: 'new1', code: '123456' },
+        sign: undefined,
+      },
     ])
     expect(overlayState.toast?.title).toBe('密码重置成功')
     expect(values()).toEqual(['13800000001', '123456', 'new1', 'new1'])
