@@ -72,6 +72,55 @@ for (let i = 0; i < RUNS; i++) {
 console.log(`cold start, static page: median ${median(stat).toFixed(0)} ms of ${RUNS}`)
 console.log(`cold start, app first page drawn: median ${median(app).toFixed(0)} ms of ${RUNS}`)
 console.log(`ratio app / static: ${(median(app) / median(stat)).toFixed(2)}x`)
+
+// Opening a page from the stack, and memory over repeated open-and-back (signed in, so pages load data).
+{
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    for (const [k, v] of Object.entries({ is_login: 'yes', wapptoken: 'skey-existing-10001', app_uuid: 'e2e-device-0001' }))
+      localStorage.setItem(k, JSON.stringify(v))
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${server.url}/`)
+  await page.locator('.page-frame:visible > *').first().waitFor()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable')
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value
+  }
+  const target = '/pages/my/editInfo'
+  const opens = []
+  let before = 0
+  const CYCLES = Number(process.env.BENCH_CYCLES || 10)
+  const samples = []
+  for (let i = 0; i < CYCLES + 2; i++) {
+    if (i === 2) before = await heap()
+    if (i > 2 && (i - 2) % 10 === 0) samples.push(kb(await heap()))
+    const t = await page.evaluate(async (route) => {
+      const t0 = performance.now()
+      location.hash = '#' + route
+      await new Promise((resolve) => {
+        const check = () => {
+          const el = document.querySelector(`[data-route="${route}"]`)
+          if (el && el.offsetParent !== null && el.querySelector('.page-frame__scroll > *')) resolve(null)
+          else requestAnimationFrame(check)
+        }
+        check()
+      })
+      return performance.now() - t0
+    }, target)
+    opens.push(t)
+    await page.evaluate(() => history.back())
+    await page.locator(`[data-route="${target}"]`).waitFor({ state: 'detached' })
+  }
+  const after = await heap()
+  console.log(`open a page from the stack at 4x CPU: median ${median(opens.slice(1)).toFixed(0)} ms (first ${opens[0].toFixed(0)} ms with its code loading)`)
+  console.log(`JS heap over ${CYCLES} open-and-back cycles: ${kb(before)} -> ${[...samples, kb(after)].join(' -> ')}`)
+  await context.close()
+}
 if (js.gz > 120 * 1024) {
   console.log('entry JS is over the 120 KB gzip cap')
   process.exitCode = 1

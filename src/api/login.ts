@@ -60,8 +60,8 @@ export type RegParams = {
   lng: string
 }
 
-/** Sent as a form body: a password never goes into an address, where logs and proxies keep it. */
-export const webReg = defineEndpoint<RegParams, LoginReply>({ path: '/Web/reg', method: 'POST', sign: false }, parseLoginReply)
+/** A GET as the server expects it; the request helper never logs the query, where the password sits. */
+export const webReg = defineEndpoint<RegParams, LoginReply>({ path: '/Web/reg', sign: false }, parseLoginReply)
 
 /** What the one-screen profile page reads of "/Web/getinfo" (a bare record). */
 export interface WebInfo {
