@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, signInAsExisting } from './support/fixtures'
+import { test, expect, openRoute, signInAsExisting, EXISTING_USER } from './support/fixtures'
 import { requestLog, setState } from './support/double'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
@@ -83,6 +83,43 @@ test.describe('tab bar', () => {
     await frame(page, '/pages/index/index').getByRole('button', { name: '星灵岛' }).click()
     await expect(frame(page, '/pages/isLand/homeLand')).toBeVisible()
     expect(await requestLog('/AIpipei/getinfo')).toHaveLength(1)
+  })
+})
+
+/** Reads the share link's parameter the way the share page does: unescape, Base64, XOR with the default key, JSON. */
+function readShareParams(link: string, key = 'QoraviShare2024Key8x'): unknown {
+  const param = new URL(link.replace('/share/#/?', '/share/?')).searchParams.get('params') ?? ''
+  const bytes = Buffer.from(param, 'base64')
+  const text = [...bytes].map((b, i) => String.fromCharCode(b ^ key.charCodeAt(i % key.length))).join('')
+  return JSON.parse(text)
+}
+
+test.describe('share sheet', () => {
+  test('"复制链接" copies the share page link with the four fields, the same link twice', async ({ page, pageErrors, double }) => {
+    void pageErrors
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: double.url })
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/my/my')
+    const me = frame(page, '/pages/my/my')
+    await expect(me.getByText(EXISTING_USER.nickname).first()).toBeVisible()
+
+    const before = Date.now()
+    await me.getByRole('button', { name: '分享', exact: true }).click()
+    await me.getByRole('button', { name: '复制链接' }).click()
+    await expect(page.getByText('链接已复制')).toBeVisible()
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    expect(link.startsWith(`${double.url}/share/#/?params=`)).toBe(true)
+    expect(link).not.toMatch(/params=.*[+/=]/)
+
+    const params = readShareParams(link) as Record<string, unknown>
+    expect(Object.keys(params)).toEqual(['userId', 'action', 'timestamp', 'from_id'])
+    expect(params).toMatchObject({ userId: EXISTING_USER.user_id, action: 'makeDetail', from_id: EXISTING_USER.user_id })
+    expect(params.timestamp).toBeGreaterThanOrEqual(before)
+
+    // the sheet stays open and hands out the same link again
+    await page.evaluate(() => navigator.clipboard.writeText(''))
+    await me.getByRole('button', { name: '复制链接' }).click()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
   })
 })
 

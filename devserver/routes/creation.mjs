@@ -190,16 +190,9 @@ const needLogin = () => ({ success: 'no', str: '请先登录', need_login: 'yes'
 
 // ---- orders ------------------------------------------------------------------------------------
 
-function order(ctx, taskType, fields) {
-  const { state, user } = ctx
-  if (!user) return no('请先登录')
-  const cost = COSTS[taskType]
-  if (num(user.num_gmd) < cost) return no(`星源不足，本次创作需要${cost}星源`)
-  user.num_gmd = num(user.num_gmd) - cost
-  const job = {
-    id: state.creation.nextJobId++,
-    sso_id: user.user_id,
-    task_type: taskType,
+/** A job with every field the app reads, empty unless given. */
+function blankJob(fields) {
+  return {
     title: '',
     description: '',
     action: '',
@@ -210,12 +203,26 @@ function order(ctx, taskType, fields) {
     lyrics: '',
     result_images: '',
     result_audio: '',
-    status: 1,
-    progress: 0,
     content: '',
-    ordered_at: now(state),
     ...fields,
   }
+}
+
+function order(ctx, taskType, fields) {
+  const { state, user } = ctx
+  if (!user) return no('请先登录')
+  const cost = COSTS[taskType]
+  if (num(user.num_gmd) < cost) return no(`星源不足，本次创作需要${cost}星源`)
+  user.num_gmd = num(user.num_gmd) - cost
+  const job = blankJob({
+    id: state.creation.nextJobId++,
+    sso_id: user.user_id,
+    task_type: taskType,
+    status: 1,
+    progress: 0,
+    ordered_at: now(state),
+    ...fields,
+  })
   state.jobs.unshift(job)
   return yes({ data: { id: job.id } }, '提交成功，已加入生成队列')
 }
@@ -234,23 +241,7 @@ export function seed(state) {
     nextWorkId: 501,
     nextPostId: 301,
   }
-  const job = (fields) => ({
-    sso_id: uid,
-    title: '',
-    description: '',
-    action: '',
-    environment: '',
-    subject: '',
-    style: '',
-    song_name: '',
-    lyrics: '',
-    result_images: '',
-    result_audio: '',
-    progress: 100,
-    content: '',
-    ordered_at: null,
-    ...fields,
-  })
+  const job = (fields) => blankJob({ sso_id: uid, progress: 100, ordered_at: null, ...fields })
   state.jobs = [
     job({ id: 104, task_type: 1, status: 3, description: '雨夜里的霓虹街角', progress: 0 }),
     job({

@@ -7,6 +7,11 @@ import { parseIdCheckInfo, parseProfileData, type IdCheckInfo, type ProfileData 
 
 const PROFILE_FIELDS = ['nickname', 'avator', 'sex', 'birthday', 'xinzuo', 'aihao', 'content']
 
+/** What to show for a reply: the server's text, or a plain one for a refusal that came without any. */
+export function replyText(r: ApiReply, refused = '操作失败，请稍后再试'): string {
+  return r.str || (r.success === 'yes' ? '' : refused)
+}
+
 export interface ProfileReply {
   profile: ProfileData
   /** false when the reply carries none of the profile's fields (error page, session gone) */

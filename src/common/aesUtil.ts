@@ -2,17 +2,9 @@ import { cbc } from '@noble/ciphers/aes.js'
 import { utf8ToBytes } from '@noble/ciphers/utils.js'
 import { config } from '@/config'
 import { getStorage, setStorage } from '@/platform/storage'
+import { bytesToBase64 } from './base64'
 
 const SKEY_SLOT = 'tovy_story_v1'
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = ''
-  // chunked so long inputs stay within the argument limit of fromCharCode
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  }
-  return btoa(bin)
-}
 
 /**
  * The `sign` header: AES-128-CBC with PKCS#7 padding over the UTF-8 bytes, as standard Base64.

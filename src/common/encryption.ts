@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { log } from '@/platform/log'
+import { base64ToBytes, bytesToBase64 } from './base64'
 
 // Keyed XOR + Base64 for the share-link parameter. The share page on the web host reads it with the same
 // key, so ASCII texts must cipher byte for byte as the page expects: one byte per character, key code i mod n.
@@ -30,19 +31,6 @@ function xor(bytes: Uint8Array, key: Uint8Array): Uint8Array {
   return out
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(bin)
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
-}
-
 // Characters above U+00FF do not fit one byte; they travel as UTF-8. Ciphers of one-byte texts made
 // before are not valid UTF-8 as a rule and still read back one byte per character.
 function bytesToText(bytes: Uint8Array): string {
@@ -66,13 +54,13 @@ function asciiJson(value: unknown): string | undefined {
 
 export function encryptString(text: string, key?: string): string {
   if (isEmpty(text)) return ''
-  return toBase64(xor(utf8.encode(String(text)), keyBytes(key)))
+  return bytesToBase64(xor(utf8.encode(String(text)), keyBytes(key)))
 }
 
 export function decryptString(text: string, key?: string): string {
   if (isEmpty(text)) return ''
   try {
-    return bytesToText(xor(fromBase64(String(text)), keyBytes(key)))
+    return bytesToText(xor(base64ToBytes(String(text)), keyBytes(key)))
   } catch (e) {
     log.debug('字符串解密失败:', e)
     return ''

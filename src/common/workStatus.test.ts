@@ -7,7 +7,9 @@ import {
   jobState,
   manageLabel,
   myPostsLabel,
+  isPostPublished,
   postTileBadge,
+  postTilePressable,
   queuePlace,
   workState,
   isWorkUnpublished,
@@ -78,5 +80,17 @@ describe('work and post status', () => {
     expect(postTileBadge(status)?.label ?? null).toBe(tile)
     expect(manageLabel(status)).toBe(manage)
     expect(myPostsLabel(status)).toBe(mine)
+  })
+
+  it.each([
+    // status, own cover on the "我的" tile, pressable look
+    [1, true, true],
+    [2, false, true],
+    [3, false, false],
+    [4, false, false],
+    [0, false, true],
+  ])('post status %i: cover %s, pressable %s', (status, cover, pressable) => {
+    expect(isPostPublished(status)).toBe(cover)
+    expect(postTilePressable(status)).toBe(pressable)
   })
 })

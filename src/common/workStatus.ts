@@ -90,6 +90,14 @@ export function postState(status: number): PostState {
   return 'other'
 }
 
+export const isPostPublished = (status: number): boolean => postState(status) === 'published'
+
+/** A post tile on the "我的" tab looks pressable unless it failed review or is unsettled (3, 4). */
+export function postTilePressable(status: number): boolean {
+  const s = postState(status)
+  return s !== 'rejected' && s !== 'unsettled'
+}
+
 /** Badge of a post tile on the "我的" tab: 4 is read as under review there. */
 export function postTileBadge(status: number): { label: string; kind: 'reviewing' | 'failed' } | null {
   const s = postState(status)

@@ -79,8 +79,9 @@ export function showGuide(name: string, steps: GuideStep[]): GuideHandle {
       stageRadius: 10,
       popoverClass: 'qv-guide',
     })
-    markGuideShown(name)
     d.drive()
+    // remembered only once it is actually on screen
+    markGuideShown(name)
   } catch (e) {
     log.debug('guide failed', name, e)
     d = null

@@ -1,4 +1,9 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import type { ApiResult } from '@/api/http'
+import type { ApiReply } from '@/api/parse'
+import { replyText } from '@/api/profile'
+import { log } from '@/platform/log'
+import { showToast } from '@/platform/ui'
 
 // The wait before another SMS code may be asked for. The seconds left come from an end time, so a
 // throttled or late tick never makes the wait longer than it is.
@@ -12,6 +17,12 @@ export interface CodeCountdown {
   start(): void
   /** stops counting and frees the control */
   stop(): void
+  /**
+   * Sends a code request: the full wait shows while it is out, a "yes" starts the count and anything
+   * else (no reply included) frees the control again; the reply's text is shown. A reply that comes
+   * when `wanted()` says no (page left, stage changed) touches nothing.
+   */
+  ask(send: () => Promise<ApiResult<ApiReply>>, wanted?: () => boolean): Promise<void>
 }
 
 export function useCodeCountdown(seconds = 60): CodeCountdown {
@@ -46,6 +57,19 @@ export function useCodeCountdown(seconds = 60): CodeCountdown {
     left.value = 0
   }
 
+  async function ask(send: () => Promise<ApiResult<ApiReply>>, wanted: () => boolean = () => true) {
+    hold()
+    const res = await send()
+    if (!wanted()) return
+    if (!res.ok) {
+      log.debug('code request got no reply', res.error)
+      return stop()
+    }
+    showToast({ title: replyText(res.data), icon: 'none' })
+    if (res.data.success === 'yes') start()
+    else stop()
+  }
+
   if (getCurrentScope()) onScopeDispose(clear)
-  return { left, hold, start, stop }
+  return { left, hold, start, stop, ask }
 }

@@ -1,6 +1,9 @@
-import { onScopeDispose, ref } from 'vue'
+import { onScopeDispose, ref, type Ref } from 'vue'
+import { getLoginCode } from '@/api/login'
+import { showToast } from '@/platform/ui'
 
-// The countdown of a code button, computed from its end time so a late tick never stretches it.
+// The code button of the sign-in pages. The countdown is computed from its end time, so a late tick never
+// stretches it.
 
 export const CAPTCHA_SECONDS = 60
 
@@ -42,4 +45,37 @@ export function useCaptchaCountdown(seconds = CAPTCHA_SECONDS) {
 
   onScopeDispose(stop)
   return { captchaTime, hold, start, reset, stop }
+}
+
+/** The SMS code request of the login and registration pages, for the number typed in `mobile`. */
+export function useCodeRequest(mobile: Ref<string>) {
+  const { captchaTime, hold, start, reset } = useCaptchaCountdown()
+  let alive = true
+  onScopeDispose(() => {
+    alive = false
+  })
+
+  async function getCode(): Promise<void> {
+    if (mobile.value.length !== 11) {
+      showToast('请输入手机号')
+      return
+    }
+    if (captchaTime.value > 0) {
+      showToast('不能重复获取')
+      return
+    }
+    hold()
+    const res = await getLoginCode({ skey: '', mobile: mobile.value })
+    if (!alive) return
+    if (!res.ok) {
+      // no reply: let the user ask again rather than wait for a count that never starts
+      reset()
+      return
+    }
+    showToast(res.data.str)
+    if (res.data.success === 'yes') start()
+    else reset()
+  }
+
+  return { captchaTime, getCode }
 }

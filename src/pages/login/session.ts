@@ -5,6 +5,7 @@ import { globalData } from '@/globalData'
 import { log } from '@/platform/log'
 import { redirectTo, switchTab } from '@/platform/pages'
 import { removeStorage, setStorage } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
 
 // What a successful sign-in stores, in the order later requests rely on: the device identifier first,
 // since the sign header is built from it.
@@ -15,6 +16,11 @@ export const FEED_TAB = '/pages/index/index'
 /** A "yes" without a session key signs nobody in; the pages treat it as a server failure. */
 export function isSignedIn(r: LoginReply): boolean {
   return r.success === 'yes' && r.skey !== ''
+}
+
+/** A refusal shows the server's reason; any other answer that did not go through is a server failure. */
+export function showSignInFailure(r: { success: string; str: string }): void {
+  showToast(r.success === 'no' ? r.str : '操作失败，请联系客服')
 }
 
 export function storeSession(r: LoginReply): void {

@@ -3,7 +3,7 @@ import { webOrigin } from '@/config'
 import { mountPage } from '@/test/mountPage'
 import { setWechatShareResult, wechatShares } from '@/platform/wechat'
 import WebView from './index.vue'
-import { handleWebViewMessage, readAddress } from './webviewPage'
+import { handleWebViewMessage, readAddress, readTitle } from './webviewPage'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<typeof import('@/platform/pages')>()), ...nav }))
@@ -39,6 +39,7 @@ describe('web-view page', () => {
   it.each([
     ['no query', {}],
     ['an empty title', { url: DOC, title: '' }],
+    ['a title that could not be decoded', { url: DOC, title: '%E0%A4%A' }],
   ])('with %s the bar keeps its empty title', async (_, query) => {
     const p = await mountPage(WebView, { query })
     expect(p.entry.title.value).toBe('')
@@ -70,6 +71,20 @@ describe('readAddress', () => {
     ['an address with its own escapes', `${webOrigin}/a%20b`, `${webOrigin}/a%20b`],
   ])('%s', (_, input, out) => {
     expect(readAddress(input)).toBe(out)
+  })
+})
+
+describe('readTitle', () => {
+  it.each<[unknown, string]>([
+    ['创作公约', '创作公约'],
+    ['100%好评', '100%好评'],
+    ['50%', '50%'],
+    ['%E0%A4%A', ''],
+    ['教程%ZZ', '教程%ZZ'],
+    [undefined, ''],
+    [3, ''],
+  ])('%s gives the title "%s"', (input, title) => {
+    expect(readTitle(input)).toBe(title)
   })
 })
 

@@ -18,6 +18,21 @@ export function readAddress(value: unknown): string {
   }
 }
 
+/**
+ * The bar title from the query. The page stack keeps a value it could not decode as it came; such a
+ * title ("%E0%A4%A") would only show escapes, so the bar stays without one.
+ */
+export function readTitle(value: unknown): string {
+  const text = typeof value === 'string' ? value : ''
+  if (!/%[0-9a-f]{2}/i.test(text)) return text
+  try {
+    decodeURIComponent(text)
+    return text
+  } catch {
+    return ''
+  }
+}
+
 export async function handleWebViewMessage(msg: WebViewMessage): Promise<void> {
   switch (msg.type) {
     case 'close':

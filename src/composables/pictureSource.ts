@@ -1,0 +1,41 @@
+import { permission, PermissionType } from '@/common/permission'
+import { log } from '@/platform/log'
+import { showActionSheet } from '@/platform/ui'
+
+// The first steps of taking a picture in: the camera or the album, then the runtime permission for that
+// source with the page's own explanation. The page decides what each outcome tells the user.
+
+export interface PermissionTexts {
+  title: string
+  describe: string
+}
+
+export type PictureSource =
+  /** the user closed the sheet */
+  | { kind: 'dismissed' }
+  /** granted: open the picker on this source */
+  | { kind: 'granted'; camera: boolean }
+  | { kind: 'refused'; camera: boolean }
+  /** the permission check itself failed */
+  | { kind: 'failed'; camera: boolean }
+
+export async function choosePictureSource(texts: {
+  camera: PermissionTexts
+  album: PermissionTexts
+}): Promise<PictureSource> {
+  const index = await showActionSheet({ itemList: ['拍照', '从相册选择'] })
+  if (index === null) return { kind: 'dismissed' }
+  const camera = index === 0
+  try {
+    const granted = camera
+      ? await permission.request(PermissionType.CAMERA, texts.camera)
+      : await permission.request(PermissionType.PHOTO_LIBRARY, texts.album)
+    return { kind: granted ? 'granted' : 'refused', camera }
+  } catch (e) {
+    log.debug('permission check failed', e)
+    return { kind: 'failed', camera }
+  }
+}
+
+/** The picker's source list for a granted choice. */
+export const sourceType = (camera: boolean): ('camera' | 'album')[] => [camera ? 'camera' : 'album']
