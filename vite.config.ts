@@ -24,7 +24,7 @@ function rpxPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const double = env.API_DOUBLE_URL || `http://127.0.0.1:${env.API_PORT || 8787}`
-  const proxied = ['/Gapi', '/web', '/share', '/files', '/__control']
+  const proxied = ['/Gapi', '/web', '/share', '/files', '/images', '/__control']
   return {
     plugins: [vue(), rpxPlugin()],
     resolve: {

@@ -388,6 +388,16 @@ export async function startServer({ port = defaultPort(), host = '127.0.0.1', st
     return sendFile(res, index, { 'Cache-Control': 'no-cache' })
   }
 
+  const HOST_PICTURES = {
+    '/images/avator/a1.jpg': 'avatar.svg',
+    '/images/avator/a2.jpg': 'avatar-2.svg',
+    '/images/avator/a3.jpg': 'avatar-3.svg',
+    '/images/avator/b1.jpg': 'avatar-2.svg',
+    '/images/avator/b2.jpg': 'avatar-3.svg',
+    '/images/avator/b3.jpg': 'avatar.svg',
+    '/images/v1/wx_mask.png': 'wx-mask.svg',
+  }
+
   let fallbackOrigin = ''
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://double.invalid')
@@ -399,6 +409,12 @@ export async function startServer({ port = defaultPort(), host = '127.0.0.1', st
     if (Object.prototype.hasOwnProperty.call(WEB_PAGES, pathname)) return sendHtml(res, 200, WEB_PAGES[pathname])
     if (pathname.startsWith('/web/')) return sendHtml(res, 404, '<h1>404</h1>')
     if (pathname === '/share' || pathname.startsWith('/share/')) return sendHtml(res, 200, SHARE_PAGE)
+    if (pathname.startsWith('/images/')) {
+      // the web host's own pictures (preset avatars, the download page's hint), drawn by us
+      const picture = HOST_PICTURES[pathname]
+      if (picture) return sendFile(res, path.join(PUBLIC_DIR, picture))
+      return sendHtml(res, 404, '<h1>404</h1>')
+    }
     if (pathname === '/static/logo.png') {
       const own = staticRoot && (await fileIfExists(path.join(staticRoot, 'static', 'logo.png')))
       return sendFile(res, own || path.join(PUBLIC_DIR, 'logo.png'))

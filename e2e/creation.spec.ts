@@ -39,6 +39,10 @@ test.describe('create tab', () => {
     const make = frame(page, MAKE)
     await expect(make.locator('.coin-m')).toContainText('120')
     await expect(make.locator('.coin-d')).toContainText('200')
+    // the character card's label sits inside the card, not cut off at its foot
+    const card = await make.locator('.make-card--character').boundingBox()
+    const label = await make.getByText('立即查看').boundingBox()
+    expect(card && label && label.y + label.height <= card.y + card.height).toBe(true)
 
     const pop = page.locator('.driver-popover')
     await expect(pop).toContainText('积分可在这里查看，每日签到可获得积分！')

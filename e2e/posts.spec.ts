@@ -35,18 +35,24 @@ async function goToRoute(page: Page, url: string) {
   }, url)
 }
 
+/** Signed in, on the clock, from the "我的" tab's "生成中" list: opens the finished job whose tile shows text. */
+async function openFinishedJob(page: Page, text: string) {
+  await page.clock.install()
+  await signInAsExisting(page)
+  await openRoute(page, MY)
+  const my = frame(page, MY)
+  await my.getByRole('button', { name: '生成中', exact: true }).click()
+  await my.getByText(text).click()
+  return my
+}
+
 test.describe('own work', () => {
   test('from "生成中": play the song, add a note, change the cover, publish and return to "我的"', async ({
     page,
     pageErrors,
   }) => {
     void pageErrors
-    await page.clock.install()
-    await signInAsExisting(page)
-    await openRoute(page, MY)
-    const my = frame(page, MY)
-    await my.getByRole('button', { name: '生成中', exact: true }).click()
-    await my.getByText('一首轻快的夏日流行曲').click()
+    const my = await openFinishedJob(page, '一首轻快的夏日流行曲')
 
     const detail = frame(page, DETAIL)
     await expect(detail.getByText('《夏夜晚风》')).toBeVisible()
@@ -90,6 +96,28 @@ test.describe('own work', () => {
       images: expect.stringContaining('/files/uploads/'),
     })
     expect(state.jobs.find((j) => j.id === 103)?.content).toBe('写给夏天的一首歌，晚风很轻')
+  })
+
+  test('from "生成中": view a finished picture and delete it, though the page was opened without its work id', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    const my = await openFinishedJob(page, '午后的咖啡馆，阳光洒在木桌上')
+
+    const detail = frame(page, DETAIL)
+    await expect(detail.locator('[data-test="cover"]')).toHaveAttribute('src', /cover-3/)
+    await detail.getByRole('button', { name: '更多' }).click()
+    await page.getByRole('button', { name: '删除作品' }).click()
+    await expect(page.getByText('确定要删除这个作品吗？')).toBeVisible()
+    await page.getByRole('button', { name: '确认删除' }).click()
+    await expect(page.getByText('删除成功')).toBeVisible()
+    const [deleted] = await requestLog('/Work/doAct')
+    expect(deleted.query).toMatchObject({ act: 'del', id: '2' })
+    await page.clock.fastForward(1500)
+    await expect(my).toBeVisible()
+    const state = await getState<{ works: { id: number }[] }>()
+    expect(state.works.map((w) => w.id)).not.toContain(2)
   })
 
   test('a rejection reason with a script tag shows as text and runs nothing', async ({ page, pageErrors }) => {

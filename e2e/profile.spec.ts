@@ -27,6 +27,18 @@ async function deviceKnown() {
   await setState({ devices: { [DEVICE]: EXISTING_USER.user_id } })
 }
 
+/** Signed in on a device the server knows, with the account's number cached as sign-in leaves it. */
+async function openSignedIn(page: Page, url: string) {
+  await signedIn(page)
+  await page.addInitScript((mobile) => {
+    if (sessionStorage.getItem('__seededMobile')) return
+    sessionStorage.setItem('__seededMobile', '1')
+    localStorage.setItem('mobile', JSON.stringify(mobile))
+  }, EXISTING_USER.mobile)
+  await deviceKnown()
+  await openRoute(page, url)
+}
+
 const toast = (page: Page) => page.locator('.ov-toast')
 const row = (page: Page, name: string) => page.locator(`[data-row="${name}"]`)
 const chips = (page: Page) => page.locator('.edit-info__tags .edit-info__chip:not(.edit-info__chip--add)')
@@ -136,7 +148,7 @@ test.describe('profile editing', () => {
   for (const [kind, text] of SAVE_FAULTS) {
     test(`a save answered with ${kind} keeps what was typed`, async ({ page, pageErrors }) => {
       void pageErrors
-      test.setTimeout(30_000)
+      await page.clock.install()
       await signedIn(page)
       await openEditorFromSecurity(page)
       await fault('/Member/setinfoData', kind)
@@ -147,7 +159,8 @@ test.describe('profile editing', () => {
       // a dropped connection may be retried by the browser itself
       await expect.poll(async () => (await requestLog('/Member/setinfoData')).length).toBeGreaterThan(0)
       if (text) await expect(toast(page)).toHaveText(text)
-      else await page.waitForTimeout(kind === 'timeout' ? 6500 : 500)
+      // past the request's time limit: the unanswered save has given up
+      else await page.clock.fastForward(7000)
       await expect(intro).toHaveValue('今天也在写歌')
       // a reply closes the sheets; with no reply the sheet stays open
       if (text) await expect(intro).toBeHidden()
@@ -187,9 +200,7 @@ test.describe('profile editing', () => {
 test.describe('bound phone', () => {
   test('prove the old number, confirm, then bind a new one', async ({ page, pageErrors }) => {
     void pageErrors
-    await signedIn(page)
-    await deviceKnown()
-    await openRoute(page, `/pages/my/editMobile?originalPhoneNumber=${EXISTING_USER.mobile}`)
+    await openSignedIn(page, `/pages/my/editMobile?originalPhoneNumber=${EXISTING_USER.mobile}`)
     await expect(page.getByText('该账号绑定的原手机号 138****0001，完成手机验证')).toBeVisible()
     const phone = page.getByPlaceholder('请输入手机号')
     const code = page.getByPlaceholder('请输入验证码')
@@ -238,9 +249,7 @@ test.describe('bound phone', () => {
 
   test('a cancelled dialog keeps stage 0 with its fields', async ({ page, pageErrors }) => {
     void pageErrors
-    await signedIn(page)
-    await deviceKnown()
-    await openRoute(page, `/pages/my/editMobile?originalPhoneNumber=${EXISTING_USER.mobile}`)
+    await openSignedIn(page, `/pages/my/editMobile?originalPhoneNumber=${EXISTING_USER.mobile}`)
     await page.getByPlaceholder('请输入手机号').fill(EXISTING_USER.mobile)
     await page.getByPlaceholder('请输入验证码').fill('123456')
     await page.getByRole('button', { name: '确定' }).click()
@@ -248,6 +257,31 @@ test.describe('bound phone', () => {
     await expect(page.getByRole('heading', { name: '手机号验证', exact: true })).toBeVisible()
     await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456')
   })
+
+  for (const kind of ['no', 'http500', 'noreply'] as FaultKind[]) {
+    test(`binding answered with ${kind} keeps the new number and the stored one`, async ({ page, pageErrors }) => {
+      void pageErrors
+      await openSignedIn(page, `/pages/my/editMobile?originalPhoneNumber=${EXISTING_USER.mobile}`)
+      const phone = page.getByPlaceholder('请输入手机号')
+      const code = page.getByPlaceholder('请输入验证码')
+      await phone.fill(EXISTING_USER.mobile)
+      await code.fill('123456')
+      await page.getByRole('button', { name: '确定' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '确认更换' }).click()
+      await expect(page.getByRole('heading', { name: '新手机号验证' })).toBeVisible()
+
+      await fault('/Member/editMobile', kind)
+      await phone.fill('13900000009')
+      await code.fill('123456')
+      await page.getByRole('button', { name: '确定' }).click()
+      await expect.poll(async () => (await requestLog('/Member/editMobile')).length).toBeGreaterThan(0)
+      if (kind === 'no') await expect(toast(page)).toHaveText('服务器繁忙，请稍后再试')
+      if (kind === 'http500') await expect(toast(page)).toHaveText('操作失败，请稍后再试')
+      await expect(phone).toHaveValue('13900000009')
+      await expect(code).toHaveValue('123456')
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mobile') ?? 'null'))).toBe(EXISTING_USER.mobile)
+    })
+  }
 
   test('the link opens the customer-service card', async ({ page, pageErrors }) => {
     void pageErrors
@@ -263,9 +297,7 @@ test.describe('bound phone', () => {
 test.describe('real-name verification', () => {
   test('submit name and number, then see the done screen with the number masked', async ({ page, pageErrors }) => {
     void pageErrors
-    await signedIn(page)
-    await deviceKnown()
-    await openRoute(page, '/pages/my/idcheck')
+    await openSignedIn(page, '/pages/my/idcheck')
     await page.getByPlaceholder('请输入真实姓名').fill('张三')
     await page.getByPlaceholder('请输入身份证号').fill('11010519491231')
     await page.getByRole('button', { name: '提交实名认证' }).click()
@@ -286,9 +318,7 @@ test.describe('real-name verification', () => {
   for (const kind of ['noreply', 'http500', 'notjson', 'no'] as FaultKind[]) {
     test(`a submit answered with ${kind} keeps the form as typed`, async ({ page, pageErrors }) => {
       void pageErrors
-      await signedIn(page)
-      await deviceKnown()
-      await openRoute(page, '/pages/my/idcheck')
+      await openSignedIn(page, '/pages/my/idcheck')
       await fault('/My/setsfz', kind)
       await page.getByPlaceholder('请输入真实姓名').fill('张三')
       await page.getByPlaceholder('请输入身份证号').fill('11010519491231002X')
@@ -307,9 +337,7 @@ test.describe('password', () => {
     pageErrors,
   }) => {
     void pageErrors
-    await signedIn(page)
-    await deviceKnown()
-    await openRoute(page, '/pages/my/editPass')
+    await openSignedIn(page, '/pages/my/editPass')
     await page.getByPlaceholder('请输入原密码').fill('nope')
     await page.getByPlaceholder('请输入新密码').fill('new-pass-1')
     await page.getByPlaceholder('请再次输入新密码').fill('new-pass-1')
@@ -321,4 +349,73 @@ test.describe('password', () => {
     await expect(toast(page)).toHaveText('密码修改成功')
     await expect(page.getByPlaceholder('请输入原密码')).toHaveValue('')
   })
+
+  test('reset: a code to the bound number, then a new password that the change page accepts', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await openSignedIn(page, '/pages/my/forgetPass')
+    const number = page.getByPlaceholder('请输入手机号码')
+    await expect(number).toHaveValue(EXISTING_USER.mobile)
+    await expect(number).toHaveAttribute('readonly', '')
+
+    await page.getByPlaceholder('请输入新登录密码').fill('reset-pass-1')
+    await page.getByPlaceholder('请再次输入新登录密码').fill('reset-pass-1')
+    await page.getByRole('button', { name: '提交修改' }).click()
+    await expect(toast(page)).toHaveText('请输入验证码')
+
+    await page.getByText('获取验证码').click()
+    await expect(toast(page)).toHaveText('验证码已发送')
+    await expect(page.locator('.sms-code')).toHaveText(/秒后重试$/)
+    const [ask] = await requestLog('/Web/getcode')
+    expect(ask.query).toEqual({ skey: '', mobile: EXISTING_USER.mobile })
+
+    await page.getByPlaceholder('请输入验证码').fill('123456')
+    await page.getByRole('button', { name: '提交修改' }).click()
+    await expect(toast(page)).toHaveText('密码重置成功')
+    // the page stays as it was
+    await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456')
+
+    await openRoute(page, '/pages/my/editPass')
+    await page.getByPlaceholder('请输入原密码').fill('reset-pass-1')
+    await page.getByPlaceholder('请输入新密码').fill('new-pass-2')
+    await page.getByPlaceholder('请再次输入新密码').fill('new-pass-2')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('密码修改成功')
+  })
+
+  const PASSWORD_PAGES: [string, string, [string, string][]][] = [
+    [
+      '/pages/my/editPass',
+      '确定',
+      [
+        ['请输入原密码', 'qoravi123'],
+        ['请输入新密码', 'new-pass-1'],
+        ['请再次输入新密码', 'new-pass-1'],
+      ],
+    ],
+    [
+      '/pages/my/forgetPass',
+      '提交修改',
+      [
+        ['请输入验证码', '123456'],
+        ['请输入新登录密码', 'new-pass-1'],
+        ['请再次输入新登录密码', 'new-pass-1'],
+      ],
+    ],
+  ]
+  for (const [url, button, fields] of PASSWORD_PAGES) {
+    for (const kind of ['no', 'notjson'] as FaultKind[]) {
+      test(`${url} answered with ${kind} keeps what was typed`, async ({ page, pageErrors }) => {
+        void pageErrors
+        await openSignedIn(page, url)
+        await fault('/Member/editPass', kind)
+        for (const [placeholder, value] of fields) await page.getByPlaceholder(placeholder).fill(value)
+        await page.getByRole('button', { name: button }).click()
+        await expect(toast(page)).toHaveText(kind === 'no' ? '服务器繁忙，请稍后再试' : '操作失败，请稍后再试')
+        for (const [placeholder, value] of fields) await expect(page.getByPlaceholder(placeholder)).toHaveValue(value)
+      })
+    }
+  }
 })

@@ -70,6 +70,8 @@ test.describe('sign-in', () => {
     // the interest step: drag the bubbles sideways, pick two, add one of my own
     await expect(page.getByText('STEP 2')).toBeVisible()
     const frame = page.locator('[data-test="bubble-frame"]')
+    // the field spans the whole page, not only its padded column
+    expect((await frame.boundingBox())?.width).toBe(390)
     await drag(page, frame, 250)
     await expect.poll(() => frame.evaluate((el) => el.scrollLeft)).toBeGreaterThan(150)
     await frame.evaluate((el) => (el.scrollLeft = 0))

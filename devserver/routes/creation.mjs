@@ -361,8 +361,9 @@ export default {
       if (uid === null) return needLogin()
       list = ctx.state.works.filter((w) => String(w.userID) === String(uid))
     } else if (text(p.type) === 'select') {
-      // the work picker: every work of the user it names
-      list = ctx.state.works.filter((w) => String(w.userID) === text(p.id))
+      // the work picker: every work of the user it names, else of the session's user
+      const uid = text(p.id) || (ctx.user ? String(ctx.user.user_id) : '')
+      list = ctx.state.works.filter((w) => String(w.userID) === uid)
     } else {
       list = ctx.state.works.filter((w) => w.status === 1)
       const author = text(p.userID || p.uid)
@@ -389,8 +390,9 @@ export default {
       const uid = ownerId(ctx)
       if (uid === null) return needLogin()
       list = ctx.state.posts.filter((a) => String(a.userID) === String(uid))
-      const tab = { 2: 2, 3: 1, 4: 4 }[text(p.tab)]
-      if (tab !== undefined) list = list.filter((a) => a.status === tab)
+      // review tabs: 2 waiting, 3 approved, 4 refused (the server counts status 3 and 4 as refused)
+      const tab = { 2: [2], 3: [1], 4: [3, 4] }[text(p.tab)]
+      if (tab !== undefined) list = list.filter((a) => tab.includes(a.status))
     } else {
       list = ctx.state.posts.filter((a) => a.status === 1)
     }
@@ -398,6 +400,8 @@ export default {
   },
 
   '/Article/getinfo': (ctx) => {
+    // a new post: an empty one to fill
+    if (text(ctx.params.id) === '-1') return yes({ article: { id: 0, title: '', content: '', images: '', work_id: 0 }, work_info: {} })
     const post = ctx.state.posts.find((a) => String(a.id) === text(ctx.params.id))
     const mine = post && String(post.userID) === String(ownerId(ctx))
     if (!post || (post.status !== 1 && !mine)) return no('帖子不存在')

@@ -62,10 +62,11 @@ describe('sign-in double', () => {
   })
 
   it('registers a new number once, with the code and a password of 6', async () => {
+    // a GET, as the app sends it
     const form = { uuid: 'dev-reg-1', mobile: '13900000006', password: 'secret1', ycode: '100001', code: '123456', is_vornix: '0', push_token: '', lat: '', lng: '' }
-    expect(await post('/Web/reg', { ...form, password: '12345' })).toMatchObject({ success: 'no' })
-    expect(await post('/Web/reg', form)).toMatchObject({ success: 'yes', nickname: '' })
-    expect(await post('/Web/reg', form)).toMatchObject({ success: 'no' })
+    expect(await get('/Web/reg', { ...form, password: '12345' })).toMatchObject({ success: 'no' })
+    expect(await get('/Web/reg', form)).toMatchObject({ success: 'yes', nickname: '' })
+    expect(await get('/Web/reg', form)).toMatchObject({ success: 'no' })
   })
 
   it('answers the code request and the one-screen profile', async () => {

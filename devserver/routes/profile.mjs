@@ -64,7 +64,8 @@ export default {
   // Kept on the user record itself, so "/User/getinfo" shows the same values.
   '/Member/setinfoData': ({ user, params }) => {
     if (!user) return no('请先登录')
-    if ('nickname' in params && text(params.nickname).trim() === '') return no('昵称不能为空')
+    // spaces alone are a name the set-up page may save as it is; only no name at all is refused
+    if ('nickname' in params && text(params.nickname) === '') return no('昵称不能为空')
     for (const k of PROFILE_TEXT_FIELDS) if (k in params) user[k] = text(params[k])
     if ('sex' in params) {
       const sex = Number(params.sex)

@@ -63,6 +63,13 @@ describe('profile', () => {
     })
   })
 
+  it.each([
+    ['', 'no'],
+    ['  ', 'yes'],
+  ])('a nickname of %j is answered %s', async (nickname, success) => {
+    expect((await post('/Member/setinfoData', { uuid: UUID, nickname })).success).toBe(success)
+  })
+
   it('an unknown device gets no profile and saves nothing', async () => {
     expect(await get('/Member/getinfoData', { uuid: 'other' })).toEqual({ need_login: 'yes' })
     expect((await post('/Member/setinfoData', { uuid: 'other', nickname: 'x' })).success).toBe('no')

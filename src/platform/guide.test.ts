@@ -70,4 +70,14 @@ describe('guidance overlay', () => {
     g.stop()
     expect(drv.destroy).toHaveBeenCalledTimes(1)
   })
+
+  it('a guide that fails to start is not remembered, so it shows next time', () => {
+    drv.drive.mockImplementationOnce(() => {
+      throw new Error('no layout')
+    })
+    expect(showGuide('make', steps).active).toBe(false)
+    expect(guideShown('make')).toBe(false)
+    showGuide('make', steps)
+    expect(guideShown('make')).toBe(true)
+  })
 })

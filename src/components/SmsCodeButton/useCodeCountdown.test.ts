@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import type { ApiResult } from '@/api/http'
+import type { ApiReply } from '@/api/parse'
+import { hideToast, overlayState } from '@/platform/ui'
 import { useCodeCountdown } from './useCodeCountdown'
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  hideToast()
+})
 
 function inScope() {
   const scope = effectScope()
@@ -57,5 +63,49 @@ describe('useCodeCountdown', () => {
     vi.advanceTimersByTime(60_000)
     expect(c.left.value).toBe(seen)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('ask', () => {
+  const reply = (success: string, str = ''): ApiResult<ApiReply> => ({
+    ok: true,
+    data: { success, str, msg: '', need_login: '' },
+  })
+
+  it.each([
+    ['a yes counts down and shows the text', reply('yes', '验证码已发送'), 59, '验证码已发送'],
+    ['a refusal frees the control', reply('no', '发送太频繁'), 0, '发送太频繁'],
+    ['a refusal without text still says so', reply('no'), 0, '操作失败，请稍后再试'],
+    ['no reply frees the control quietly', { ok: false, error: 'timeout' } as const, 0, undefined],
+  ])('%s', async (_what, result, leftAfter1s, text) => {
+    vi.useFakeTimers()
+    const { c } = inScope()
+    let release: (r: ApiResult<ApiReply>) => void = () => {}
+    const asked = c.ask(() => new Promise((r) => (release = r)))
+    // the full wait shows while the request is out, so a second tap finds the control busy
+    expect(c.left.value).toBe(60)
+    release(result)
+    await asked
+    vi.advanceTimersByTime(1000)
+    expect(c.left.value).toBe(leftAfter1s)
+    expect(overlayState.toast?.title).toBe(text)
+  })
+
+  it('a reply that is no longer wanted touches nothing', async () => {
+    vi.useFakeTimers()
+    const { c } = inScope()
+    let wanted = true
+    let release: (r: ApiResult<ApiReply>) => void = () => {}
+    const asked = c.ask(
+      () => new Promise((r) => (release = r)),
+      () => wanted,
+    )
+    c.stop()
+    wanted = false
+    release(reply('yes', '验证码已发送'))
+    await asked
+    expect(c.left.value).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(overlayState.toast).toBeNull()
   })
 })

@@ -58,7 +58,7 @@ async function openWithCodeForm(): Promise<MountedPage> {
 async function fillAndLogin(p: MountedPage, { mobile = '13800000001', code = '123456', agree = true } = {}) {
   await p.wrapper.find('#login-mobile').setValue(mobile)
   await p.wrapper.find('#login-code').setValue(code)
-  if (agree) await p.wrapper.find('.login__tick').trigger('click')
+  if (agree) await p.wrapper.find('.agree__tick').trigger('click')
   await buttonByText(p, '登录/注册').trigger('click')
   await flushPromises()
 }
@@ -177,7 +177,7 @@ describe('code login', () => {
 })
 
 describe('code button', () => {
-  const codeButton = (p: MountedPage) => p.wrapper.find('.login__code-btn')
+  const codeButton = (p: MountedPage) => p.wrapper.find('.sf-code-btn')
 
   it('counts down from 60 after a "yes" and offers the code again after 60 s', async () => {
     vi.useFakeTimers()

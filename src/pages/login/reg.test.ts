@@ -32,6 +32,7 @@ afterEach(() => {
   setPushStandIn(null)
   hideToast()
   hideLoading()
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   vi.mocked(redirectTo).mockClear()
 })
@@ -42,7 +43,7 @@ async function fill(p: MountedPage, v: { mobile?: string; code?: string; passwor
   await p.wrapper.find('#reg-code').setValue(code)
   await p.wrapper.find('#reg-pass').setValue(password)
   await p.wrapper.find('#reg-pass2').setValue(password2)
-  if (agree) await p.wrapper.find('.reg__tick').trigger('click')
+  if (agree) await p.wrapper.find('.agree__tick').trigger('click')
   await p.wrapper.find('.reg__btn').trigger('click')
   await flushPromises()
 }
@@ -63,6 +64,25 @@ describe('registration', () => {
     expect(storage.value('is_login')).toBe('yes')
     expect(redirectTo).toHaveBeenCalledWith('/pages/my/step')
     expect(toastText()).toBe('')
+  })
+
+  it('asks a code without a session key or device id, then counts down', async () => {
+    vi.useFakeTimers()
+    const api = fakeApi({ '/Web/getcode': () => ({ success: 'yes', str: '验证码已发送' }) })
+    page = await mountPage(RegPage, { path: '/pages/login/reg' })
+    await page.wrapper.find('#reg-mobile').setValue('13900000009')
+    await page.wrapper.find('.sf-code-btn').trigger('click')
+    await flushPromises()
+    expect(api.of('/Web/getcode')[0].params).toEqual({ skey: '', mobile: '13900000009' })
+    expect(toastText()).toBe('验证码已发送')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.wrapper.find('.sf-code-btn').text()).toBe('59秒后重试')
+    await page.wrapper.find('.sf-code-btn').trigger('click')
+    expect(api.of('/Web/getcode')).toHaveLength(1)
+    hideToast()
+    page.unload()
+    page = null
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('takes the invitation code of its address', async () => {

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/api/http'
 import { getUserInfo, type UserInfo } from '@/api/user'
 import type { LoginReply } from '@/api/login'
 import { Encrypt } from '@/common/aesUtil'
@@ -5,7 +6,7 @@ import { globalData } from '@/globalData'
 import { log } from '@/platform/log'
 import { redirectTo, switchTab } from '@/platform/pages'
 import { removeStorage, setStorage } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
 // What a successful sign-in stores, in the order later requests rely on: the device identifier first,
 // since the sign header is built from it.
@@ -21,6 +22,22 @@ export function isSignedIn(r: LoginReply): boolean {
 /** A refusal shows the server's reason; any other answer that did not go through is a server failure. */
 export function showSignInFailure(r: { success: string; str: string }): void {
   showToast(r.success === 'no' ? r.str : '操作失败，请联系客服')
+}
+
+/**
+ * Sends a login or a registration behind the masked loading indicator. Answers the reply that signed the
+ * user in; any other outcome has had its toast (none when the request got no answer) and answers null.
+ */
+export async function sendSignIn(send: () => Promise<ApiResult<LoginReply>>): Promise<LoginReply | null> {
+  showLoading({ title: '', mask: true })
+  const res = await send()
+  hideLoading()
+  if (!res.ok) return null
+  if (!isSignedIn(res.data)) {
+    showSignInFailure(res.data)
+    return null
+  }
+  return res.data
 }
 
 export function storeSession(r: LoginReply): void {

@@ -186,6 +186,22 @@ describe('post editor: pictures', () => {
     expect(pictures()).toHaveLength(5)
   })
 
+  it('counts the stored pictures of a post still loading: adding waits for the load', async () => {
+    let answer: (r: unknown) => void = () => {}
+    api.getEditorArticle.mockImplementation(() => new Promise((r) => (answer = r)))
+    const stored = Array.from({ length: 4 }, (_, i) => `http://h/stored-${i}.svg|`).join('')
+    await open({ id: '9' })
+    await page!.wrapper.find('[aria-label="添加图片"]').trigger('click')
+    await flushPromises()
+    expect(overlayState.sheet).toBeNull()
+    answer({ ok: true, data: parseArticleInfoReply({ article: { id: 9, images: stored } }) })
+    await flushPromises()
+    closeActionSheet(1)
+    await flushPromises()
+    expect(pickerCalls[0].count).toBe(1)
+    expect(pictures()).toHaveLength(4)
+  })
+
   it('adds pictures in the order their uploads finish and tells about a failed one', async () => {
     await open()
     await addPictures(3)
@@ -264,14 +280,16 @@ describe('post editor: saving', () => {
     expect(pictures()).toEqual(['http://h/one.png'])
   })
 
-  it('after a failed load of an existing post, rewrites that post instead of adding one', async () => {
+  it('after a failed load of an existing post, keeps what is typed and saves it as a new post (id 0)', async () => {
     api.getEditorArticle.mockResolvedValue({ ok: false, error: 'timeout' })
-    await open({ id: '12' })
+    const w = await open({ id: '12' })
     expect(overlayState.toast?.title).toBe('网络请求失败')
+    expect(w.find('[data-test="submit"]').text()).toBe('更新')
     await fill('标题', '内容')
     bus.emit('selectItem', { id: 5, images: 'http://h/c.svg', title: '作品' })
     await submit()
-    expect(api.addArticle.mock.calls[0][0]).toMatchObject({ id: '12', work_id: 5 })
+    // the stored post was never read, so rewriting it would drop its pictures and linked work
+    expect(api.addArticle.mock.calls[0][0]).toMatchObject({ id: 0, title: '标题', work_id: 5 })
   })
 
   it('empties the form at once, hands over to the "我的" tab 500 ms later, and not at all once unloaded', async () => {

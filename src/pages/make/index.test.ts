@@ -66,6 +66,19 @@ describe('create tab', () => {
     expect(w.find('.coin-m').text()).toContain('120')
   })
 
+  it('a slow reply of an earlier showing never overwrites the newer counts', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    api.getNum.mockImplementation(() => new Promise((r) => answers.push(r)))
+    const w = await open()
+    page!.show()
+    answers[1]({ ok: true, data: { num_gmm: 80, num_gmd: 190, known: true } })
+    await flushPromises()
+    answers[0]({ ok: true, data: { num_gmm: 120, num_gmd: 200, known: true } })
+    await flushPromises()
+    expect(w.find('.coin-m').text()).toContain('80')
+    expect(w.find('.coin-d').text()).toContain('190')
+  })
+
   it.each([
     ['.make-card--cube', '/pages/makedetail/makeImgDetail'],
     ['.make-card--music', '/pages/makedetail/makeMusicDetail'],

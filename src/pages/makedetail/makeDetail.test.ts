@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { livePlayers } from '@/platform/media'
-import { closeModal, hideToast, overlayState } from '@/platform/ui'
-import { parseQueueEntry, parseWorkData } from '@/api/works'
+import { livePlayers, setImagePicker } from '@/platform/media'
+import { closeActionSheet, closeModal, hideToast, overlayState } from '@/platform/ui'
+import { parseQueueEntry, parseWorkData, parseWorkListReply } from '@/api/works'
 import DOMPurify from 'dompurify'
 import MakeDetail from './makeDetail.vue'
 
@@ -13,10 +13,15 @@ const api = vi.hoisted(() => ({
   queueAction: vi.fn(),
   doWorkAct: vi.fn(),
   getOwnWorkInfo: vi.fn(),
+  getMyWorkList: vi.fn(),
+  uploadImage: vi.fn(),
+  permission: vi.fn(),
   navigateBack: vi.fn(),
 }))
 
-vi.mock('@/api/workActions', () => ({
+vi.mock('@/api/workActions', async (orig) => ({
+  // the work lookup is the real one, over the mocked works list
+  findWorkOfJob: (await orig<typeof import('@/api/workActions')>()).findWorkOfJob,
   getOwnQueueDetail: vi.fn(async () => ({
     ok: true,
     data: { success: 'yes', str: '', data: parseQueueEntry(api.job) },
@@ -29,7 +34,16 @@ vi.mock('@/api/profile', () => ({ getInfoData: vi.fn(async () => ({ ok: true, da
 vi.mock('@/api/works', async (orig) => ({
   ...(await orig<typeof import('@/api/works')>()),
   getNum: vi.fn(async () => ({ ok: true, data: { num_gmm: 1, num_gmd: 2, known: true } })),
+  getMyWorkList: api.getMyWorkList,
 }))
+vi.mock('@/api/http', async (orig) => ({
+  ...(await orig<typeof import('@/api/http')>()),
+  uploadImage: api.uploadImage,
+}))
+vi.mock('@/common/permission', async (orig) => {
+  const real = await orig<typeof import('@/common/permission')>()
+  return { ...real, permission: { ...real.permission, request: api.permission } }
+})
 vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),
   navigateBack: api.navigateBack,
@@ -74,6 +88,13 @@ beforeEach(() => {
   }))
   api.queueAction.mockResolvedValue(yes)
   api.doWorkAct.mockResolvedValue(yes)
+  api.getMyWorkList.mockResolvedValue({ ok: true, data: parseWorkListReply({ success: 'yes', list: [] }) })
+  api.permission.mockResolvedValue(true)
+  api.uploadImage.mockResolvedValue({ ok: true, data: { success: 'yes', url: 'http://h/new-cover.png' } })
+  setImagePicker(async () => ({
+    ok: true,
+    images: [{ path: 'blob:1', file: new Blob(['x']), name: 'c.png', size: 1 }],
+  }))
 })
 
 afterEach(() => {
@@ -81,6 +102,7 @@ afterEach(() => {
   page = null
   overlayState.modals.splice(0)
   hideToast()
+  setImagePicker(null)
   vi.useRealTimers()
   vi.clearAllMocks()
 })
@@ -153,13 +175,42 @@ describe('own-work detail', () => {
     expect(api.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('refuses to delete a finished job opened without its work id: nothing is sent, nothing asked', async () => {
+  it('finds the work of a finished job opened without its id in the own works list, and deletes that', async () => {
     api.job = { id: 102, task_type: 1, status: 9 }
+    const page1 = Array.from({ length: 20 }, (_, i) => ({ id: 50 + i, queue_id: 900 + i }))
+    api.getMyWorkList
+      .mockResolvedValueOnce({ ok: true, data: parseWorkListReply({ success: 'yes', list: page1 }) })
+      .mockResolvedValueOnce({
+        ok: true,
+        data: parseWorkListReply({ success: 'yes', list: [{ id: 2, queue_id: '102' }] }),
+      })
     await open({ id: '102' })
     expect(api.getOwnWorkInfo).not.toHaveBeenCalled()
+    expect(api.getMyWorkList).not.toHaveBeenCalled()
     await chooseAction('删除作品')
-    expect(overlayState.modals).toHaveLength(0)
+    closeModal(overlayState.modals[0].id, true)
+    await flushPromises()
+    expect(api.getMyWorkList.mock.calls.map((c) => c[0])).toEqual([
+      { type: 'my', offset: 0 },
+      { type: 'my', offset: 20 },
+    ])
+    expect(api.doWorkAct).toHaveBeenCalledWith({ act: 'del', id: 2 })
+    expect(api.queueAction).not.toHaveBeenCalled()
+    expect(overlayState.toast?.title).toBe('删除成功')
+  })
+
+  it.each([
+    ['is not in the own works list', { ok: true, data: parseWorkListReply({ success: 'yes', list: [{ id: 9, queue_id: 1 }] }) }],
+    ['cannot be looked up', { ok: false, error: 'timeout' }],
+  ])('sends no delete when the work of a finished job %s', async (_case, reply) => {
+    api.job = { id: 102, task_type: 1, status: 9 }
+    api.getMyWorkList.mockResolvedValue(reply)
+    await open({ id: '102' })
+    await chooseAction('删除作品')
+    closeModal(overlayState.modals[0].id, true)
+    await flushPromises()
     expect(overlayState.toast?.title).toBe('删除失败')
+    expect(overlayState.loading).toBeNull()
     expect(api.doWorkAct).not.toHaveBeenCalled()
     expect(api.queueAction).not.toHaveBeenCalled()
   })
@@ -181,6 +232,48 @@ describe('own-work detail', () => {
     await open({ id: '101' })
     await chooseAction('修改封面')
     expect(overlayState.toast?.title).toBe('作品未完成，无法修改封面！')
+  })
+
+  describe('cover change', () => {
+    /** Opens the sheet entry and picks the album. */
+    async function changeCoverFromAlbum() {
+      await open({ id: '101', queueId: '1' })
+      await chooseAction('修改封面')
+      expect(overlayState.sheet?.items).toEqual(['拍照', '从相册选择'])
+      closeActionSheet(1)
+      await flushPromises()
+    }
+    const coverSrc = () => page!.wrapper.find('[data-test="cover"]').attributes('src')
+
+    it('uploads the picked picture, sends it as the new cover and shows it at once', async () => {
+      await changeCoverFromAlbum()
+      expect(api.permission.mock.calls[0][1]).toEqual({
+        title: '“Qoravi”想访问你的照片图库',
+        describe: 'Qoravi想访问您本地照片图库，便于获取图片来替换原有作品封面图',
+      })
+      expect(api.queueAction).toHaveBeenCalledWith({ act: 'editImg', result_images: 'http://h/new-cover.png', id: '101' })
+      expect(coverSrc()).toBe('http://h/new-cover.png')
+      expect(overlayState.toast).toMatchObject({ title: '修改封面成功', icon: 'success' })
+    })
+
+    it.each([
+      ['permission refused', () => api.permission.mockResolvedValue(false), '未获得权限'],
+      ['permission check failing', () => api.permission.mockRejectedValue(new Error('x')), '权限检查失败'],
+      ['picker failing', () => setImagePicker(async () => ({ ok: false, error: 'broken' })), '选择图片失败'],
+      ['upload unanswered', () => api.uploadImage.mockResolvedValue({ ok: false, error: 'timeout' }), '上传失败，请重试'],
+      [
+        'upload refused',
+        () => api.uploadImage.mockResolvedValue({ ok: true, data: { success: 'no', url: '', str: '太大' } }),
+        null,
+      ],
+      ['cover refused', () => api.queueAction.mockResolvedValue({ ok: true, data: { success: 'no' } }), '修改封面失败'],
+    ])('%s: the cover stays, the toast is %j', async (_case, arrange, toast) => {
+      arrange()
+      await changeCoverFromAlbum()
+      expect(coverSrc()).toBe('http://h/a.svg')
+      expect(overlayState.toast?.title ?? null).toBe(toast)
+      if (toast !== '修改封面失败') expect(api.queueAction).not.toHaveBeenCalled()
+    })
   })
 
   it('sends a note with its blanks and refuses one of blanks only', async () => {

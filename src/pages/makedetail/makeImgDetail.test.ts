@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/test/mountPage'
-import { globalData, resetGlobalData } from '@/globalData'
+import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
-import { hideToast, overlayState } from '@/platform/ui'
-import { parseQueueEntry } from '@/api/works'
+import { creationPageHarness, jobReply, reply, toast } from '@/components/CreationKit/creationPage.testutil'
 import MakeImgDetail from './makeImgDetail.vue'
 
 const api = vi.hoisted(() => ({
@@ -28,39 +26,19 @@ vi.mock('@/platform/pages', async (orig) => ({
 }))
 vi.mock('@/platform/guide', () => ({ showGuide: vi.fn(() => ({ stop: api.guideStop, active: true })) }))
 
-const reply = (fields: Record<string, unknown>) => ({ ok: true, data: { success: '', str: '', msg: '', need_login: '', ...fields } })
-const jobReply = (job: Record<string, unknown>) => ({ ok: true, data: { success: 'yes', str: '', msg: '', need_login: '', data: parseQueueEntry(job) } })
-
-let page: MountedPage | null = null
-const toast = () => overlayState.toast?.title ?? ''
-
-async function open(query: Record<string, string> = {}) {
-  page = await mountPage(MakeImgDetail, { query, path: '/pages/makedetail/makeImgDetail' })
-  await flushPromises()
-  return page.wrapper
-}
+const h = creationPageHarness(MakeImgDetail, '/pages/makedetail/makeImgDetail')
+const open = h.open
 
 function chip(text: string) {
-  return page!.wrapper.findAll('.cd-chip').find((c) => c.text() === text)!
+  return h.page!.wrapper.findAll('.cd-chip').find((c) => c.text() === text)!
 }
 
 async function generate() {
-  await page!.wrapper.find('.cd-generate').trigger('click')
+  await h.page!.wrapper.find('.cd-generate').trigger('click')
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  resetGlobalData()
   api.creatorLG.mockResolvedValue(reply({ success: 'yes', str: '提交成功' }))
-})
-
-afterEach(() => {
-  page?.unload()
-  page = null
-  hideToast()
-  bus.all.clear()
-  vi.useRealTimers()
-  vi.clearAllMocks()
 })
 
 describe('AI picture order', () => {
@@ -132,8 +110,7 @@ describe('AI picture order', () => {
     await generate()
     await flushPromises()
     expect(toast()).toBe('请求成功')
-    page!.unload()
-    page = null
+    h.leave()
     vi.advanceTimersByTime(1499)
     expect(api.switchTab).not.toHaveBeenCalled()
     expect(globalData.needSwitchToGenerating).toBeUndefined()
@@ -203,8 +180,7 @@ describe('a reopened job', () => {
 describe('leaving the page', () => {
   it('closes its guide and leaves nothing running', async () => {
     await open()
-    page!.unload()
-    page = null
+    h.leave()
     expect(api.guideStop).toHaveBeenCalled()
     vi.advanceTimersByTime(10_000)
     expect(api.switchTab).not.toHaveBeenCalled()

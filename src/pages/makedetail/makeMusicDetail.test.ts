@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/test/mountPage'
-import { globalData, resetGlobalData } from '@/globalData'
+import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
-import { hideToast, overlayState } from '@/platform/ui'
-import { parseQueueEntry } from '@/api/works'
+import { creationPageHarness, jobReply, reply, toast } from '@/components/CreationKit/creationPage.testutil'
 import MakeMusicDetail, { lyricsHeight, styleText, tagsFromStyle } from './makeMusicDetail.vue'
 
 const api = vi.hoisted(() => ({
@@ -26,50 +24,30 @@ vi.mock('@/platform/pages', async (orig) => ({
 }))
 vi.mock('@/platform/guide', () => ({ showGuide: vi.fn(() => ({ stop: api.guideStop, active: true })) }))
 
-const reply = (fields: Record<string, unknown>) => ({ ok: true, data: { success: '', str: '', msg: '', need_login: '', ...fields } })
-const jobReply = (job: Record<string, unknown>) => reply({ success: 'yes', data: parseQueueEntry(job) })
-
-let page: MountedPage | null = null
-const toast = () => overlayState.toast?.title ?? ''
-
-async function open(query: Record<string, string> = {}) {
-  page = await mountPage(MakeMusicDetail, { query, path: '/pages/makedetail/makeMusicDetail' })
-  await flushPromises()
-  return page.wrapper
-}
+const h = creationPageHarness(MakeMusicDetail, '/pages/makedetail/makeMusicDetail')
+const open = h.open
 
 async function tab(label: string) {
-  await page!.wrapper.findAll('.music-tab').find((t) => t.text() === label)!.trigger('click')
+  await h.page!.wrapper.findAll('.music-tab').find((t) => t.text() === label)!.trigger('click')
 }
 function tag(text: string) {
-  return page!.wrapper.findAll('.cd-chip').find((c) => c.text() === text)!
+  return h.page!.wrapper.findAll('.cd-chip').find((c) => c.text() === text)!
 }
 async function pick(tabLabel: string, ...tags: string[]) {
   await tab(tabLabel)
   for (const t of tags) await tag(t).trigger('click')
 }
 async function fill(name: string, lyrics: string) {
-  await page!.wrapper.find('.cd-input').setValue(name)
-  await page!.wrapper.find('textarea').setValue(lyrics)
+  await h.page!.wrapper.find('.cd-input').setValue(name)
+  await h.page!.wrapper.find('textarea').setValue(lyrics)
 }
 async function generate() {
-  await page!.wrapper.find('.cd-generate').trigger('click')
+  await h.page!.wrapper.find('.cd-generate').trigger('click')
   await flushPromises()
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  resetGlobalData()
   api.creatorMusic.mockResolvedValue(reply({ success: 'yes', str: '提交成功' }))
-})
-
-afterEach(() => {
-  page?.unload()
-  page = null
-  hideToast()
-  bus.all.clear()
-  vi.useRealTimers()
-  vi.clearAllMocks()
 })
 
 describe('song form rules', () => {
@@ -156,7 +134,7 @@ describe('AI song order', () => {
     answer(reply({ success: 'no' }))
     await flushPromises()
     expect(toast()).toBe('生成请求失败')
-    expect((page!.wrapper.find('.cd-input').element as HTMLInputElement).value).toBe('歌')
+    expect((h.page!.wrapper.find('.cd-input').element as HTMLInputElement).value).toBe('歌')
   })
 
   it('an accepted order hands over after 1,500 ms', async () => {
@@ -205,8 +183,7 @@ describe('a reopened song job', () => {
 
   it('leaving the page stops its guide and leaves no timer', async () => {
     await open()
-    page!.unload()
-    page = null
+    h.leave()
     expect(api.guideStop).toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
   })

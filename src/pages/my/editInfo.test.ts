@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { config } from '@/config'
 import { globalData, resetGlobalData } from '@/globalData'
 import { setImagePicker } from '@/platform/media'
 import { navigateBack } from '@/platform/pages'
 import { resetPermissionStandIn, setPermissionStandIn } from '@/platform/permission'
-import { request, uploadFile, type HttpRequest, type Params } from '@/platform/request'
+import { uploadFile } from '@/platform/request'
 import { getStorage, removeStorage } from '@/platform/storage'
-import { closeActionSheet, hideToast, overlayState } from '@/platform/ui'
+import { closeActionSheet, closeModal, hideToast, overlayState } from '@/platform/ui'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { NO_REPLY, stubRequests, type Answer, type SentRequest } from './requestStub.testutil'
 import EditInfo from './editInfo.vue'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn(), uploadFile: vi.fn() }))
@@ -19,7 +19,6 @@ vi.mock('vant/es/popup/index.css', () => ({}))
 vi.mock('vant/es/picker/index.css', () => ({}))
 vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<object>()), navigateBack: vi.fn() }))
 
-const NO_REPLY = Symbol('no reply')
 const STORED = {
   nickname: '星河旅人',
   avator: 'http://host/files/avatar.svg',
@@ -29,8 +28,8 @@ const STORED = {
   aihao: '爱画画,听音乐',
   content: '在星河里收集每一段旋律',
 }
-let answers: Record<string, (p: Params) => unknown>
-let sent: { path: string; method?: string; data: Params; sign?: string }[]
+let answers: Record<string, Answer>
+let sent: SentRequest[]
 
 beforeEach(() => {
   resetGlobalData()
@@ -41,15 +40,7 @@ beforeEach(() => {
     '/Member/getinfoData': () => ({ ...STORED }),
     '/Member/setinfoData': () => ({ success: 'yes', str: '保存成功' }),
   }
-  sent = []
-  vi.mocked(request).mockImplementation(async (req: HttpRequest) => {
-    const path = req.url.slice(config.apiHost.length)
-    sent.push({ path, method: req.method, data: req.data ?? {}, sign: req.header?.sign })
-    const v = await answers[path]?.(req.data ?? {})
-    return v === NO_REPLY || v === undefined
-      ? { ok: false, error: 'timeout' }
-      : { ok: true, status: 200, data: v as never }
-  })
+  sent = stubRequests(() => answers)
   vi.mocked(navigateBack).mockReset()
 })
 
@@ -234,7 +225,7 @@ describe('tags', () => {
   it('refuses a custom tag holding ",", and offers one that passes at the front', async () => {
     await open()
     await tap('.edit-info__chip--add')
-    await tap('.tag-chip--add')
+    await tap('.tag-picker .tag-chip--add')
     const input = page.wrapper.find('.tag-picker__custom-input')
     await input.setValue('a,b')
     await tap('.tag-picker__custom-btn--ok')
@@ -263,12 +254,13 @@ describe('tags', () => {
 })
 
 describe('avatar', () => {
-  async function pickAvatar(upload: () => unknown) {
-    setPermissionStandIn({ answer: 'granted', granted: true })
-    setImagePicker(async () => ({
-      ok: true,
-      images: [{ path: 'blob:x', file: new Blob(['x']), name: 'a.png', size: 1 }],
-    }))
+  const PICKED = { ok: true as const, images: [{ path: 'blob:x', file: new Blob(['x']), name: 'a.png', size: 1 }] }
+  async function pickAvatar(
+    upload: () => unknown,
+    opts: { permission?: Parameters<typeof setPermissionStandIn>[0]; picked?: unknown } = {},
+  ) {
+    setPermissionStandIn(opts.permission ?? { answer: 'granted', granted: true })
+    setImagePicker(async () => (opts.picked ?? PICKED) as typeof PICKED)
     vi.mocked(uploadFile).mockImplementation(async () => {
       const v = upload()
       return v === NO_REPLY ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: JSON.stringify(v) }
@@ -296,6 +288,22 @@ describe('avatar', () => {
     await open()
     await pickAvatar(upload)
     expect(toast()).toBe(text)
+    expect(avatarSrc()).toBe(STORED.avator)
+  })
+
+  it.each([
+    ['a refused permission', { permission: { answer: 'denied' as const } }, '未获得权限'],
+    ['a failing permission check', { permission: { answer: 'error' as const } }, '权限检查失败'],
+    ['a picker that fails', { picked: { ok: false, error: 'cancelled' } }, '选择图片失败'],
+  ])('%s says so and uploads nothing', async (_what, opts, text) => {
+    await open()
+    vi.mocked(uploadFile).mockClear()
+    await pickAvatar(() => ({ success: 'yes', url: 'http://host/x.png' }), opts)
+    // the explanation shown before a system request is answered with go-ahead
+    for (const m of [...overlayState.modals]) closeModal(m.id, true)
+    await flushPromises()
+    expect(toast()).toBe(text)
+    expect(uploadFile).not.toHaveBeenCalled()
     expect(avatarSrc()).toBe(STORED.avator)
   })
 })

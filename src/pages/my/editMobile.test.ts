@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { config } from '@/config'
 import { globalData, resetGlobalData } from '@/globalData'
-import { request, type HttpRequest, type Params } from '@/platform/request'
 import { getStorage, setStorage } from '@/platform/storage'
 import { closeModal, hideToast, overlayState } from '@/platform/ui'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { NO_REPLY, stubRequests, type Answer, type SentRequest } from './requestStub.testutil'
 import EditMobile from './editMobile.vue'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
 
-const NO_REPLY = Symbol('no reply')
-type Answer = unknown | typeof NO_REPLY
-let answers: Record<string, (p: Params) => Answer | Promise<Answer>>
-let sent: { path: string; data: Params }[]
+let answers: Record<string, Answer>
+let sent: SentRequest[]
 
 beforeEach(() => {
   resetGlobalData()
@@ -24,15 +21,7 @@ beforeEach(() => {
     '/Member/checkMobile': () => ({ success: 'yes', str: '验证成功' }),
     '/Member/editMobile': () => ({ success: 'yes', str: '手机号更换成功' }),
   }
-  sent = []
-  vi.mocked(request).mockImplementation(async (req: HttpRequest) => {
-    const path = req.url.slice(config.apiHost.length)
-    sent.push({ path, data: req.data ?? {} })
-    const v = await answers[path]?.(req.data ?? {})
-    return v === NO_REPLY || v === undefined
-      ? { ok: false, error: 'timeout' }
-      : { ok: true, status: 200, data: v as never }
-  })
+  sent = stubRequests(() => answers)
 })
 
 afterEach(() => {
@@ -86,7 +75,7 @@ describe('code request', () => {
   ])('stage %#: %s', async (_what, stage, mobile, refusal) => {
     await open()
     if (stage === 1) await toStageOne()
-    sent = []
+    sent.length = 0
     await type(mobile)
     await tapCode()
     if (refusal) {
@@ -110,7 +99,7 @@ describe('code request', () => {
     await toStageOne()
     await type('13900000002')
     await tapCode()
-    expect(sent.at(-1)).toEqual({ path: '/Web/getcode', data: { uuid: 'dev-1', mobile: '13900000002', skey: '' } })
+    expect(sent.at(-1)).toEqual({ path: '/Web/getcode', method: 'GET', data: { uuid: 'dev-1', mobile: '13900000002', skey: '' } })
   })
 
   it('counts down from 60 on a yes and frees the control after 60 s', async () => {
@@ -157,7 +146,7 @@ describe('stage 0: the bound number', () => {
     await open()
     await type('13800000009', '111111')
     await tapOk()
-    expect(sent).toEqual([{ path: '/Member/checkMobile', data: { uuid: 'dev-1', code: '111111' } }])
+    expect(sent).toEqual([{ path: '/Member/checkMobile', method: 'GET', data: { uuid: 'dev-1', code: '111111' } }])
     expect(overlayState.modals[0]).toMatchObject({
       title: '确认修改手机号',
       content: '当前绑定的手机号为 13800000009 吗？',
@@ -210,6 +199,22 @@ describe('stage 0: the bound number', () => {
     await flushPromises()
     expect(codeControl().text()).toBe('获取验证码')
   })
+
+  it('a second "yes" that comes after the switch asks nothing more', async () => {
+    const releases: ((v: unknown) => void)[] = []
+    answers['/Member/checkMobile'] = () => new Promise((r) => releases.push(r))
+    await open()
+    await type(BOUND, '123456')
+    await tapOk()
+    await tapOk()
+    releases[0]({ success: 'yes', str: '验证成功' })
+    await flushPromises()
+    await answerDialog(true)
+    expect(page.wrapper.find('h2').text()).toBe('新手机号验证')
+    releases[1]({ success: 'yes', str: '验证成功' })
+    await flushPromises()
+    expect(overlayState.modals).toHaveLength(0)
+  })
 })
 
 describe('stage 1: the new number', () => {
@@ -220,7 +225,7 @@ describe('stage 1: the new number', () => {
   ])('"确定" with phone %j and code %j says %s', async (mobile, code, text) => {
     await open()
     await toStageOne()
-    sent = []
+    sent.length = 0
     await type(mobile, code)
     await tapOk()
     expect(toast()).toBe(text)
@@ -245,6 +250,7 @@ describe('stage 1: the new number', () => {
     await tapOk()
     expect(sent.at(-1)).toEqual({
       path: '/Member/editMobile',
+      method: 'GET',
       data: { uuid: 'dev-1', mobile: '13900000002', code: '123456' },
     })
     expect(toast()).toBe('手机号更换成功')

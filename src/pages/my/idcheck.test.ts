@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { config } from '@/config'
 import { globalData, resetGlobalData } from '@/globalData'
-import { request, type HttpRequest, type Params } from '@/platform/request'
 import { hideToast, overlayState } from '@/platform/ui'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { NO_REPLY, stubRequests, type Answer, type SentRequest } from './requestStub.testutil'
 import IdCheck from './idcheck.vue'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
 
-const NO_REPLY = Symbol('no reply')
-let answers: Record<string, (p: Params) => unknown>
-let sent: { path: string; data: Params; sign?: string }[]
+let answers: Record<string, Answer>
+let sent: SentRequest[]
 
 beforeEach(() => {
   resetGlobalData()
@@ -20,15 +18,7 @@ beforeEach(() => {
     '/My/idcheck': () => ({ step: 0, realname: '', idcard: '', age: 0 }),
     '/My/setsfz': () => ({ success: 'yes', str: '实名认证成功' }),
   }
-  sent = []
-  vi.mocked(request).mockImplementation(async (req: HttpRequest) => {
-    const path = req.url.slice(config.apiHost.length)
-    sent.push({ path, data: req.data ?? {}, sign: req.header?.sign })
-    const v = await answers[path]?.(req.data ?? {})
-    return v === NO_REPLY || v === undefined
-      ? { ok: false, error: 'timeout' }
-      : { ok: true, status: 200, data: v as never }
-  })
+  sent = stubRequests(() => answers)
 })
 afterEach(() => hideToast())
 
@@ -64,7 +54,7 @@ describe('what the page shows', () => {
 
   it('reads the state with the sign header and no session key', async () => {
     await open()
-    expect(sent).toEqual([{ path: '/My/idcheck', data: { uuid: 'dev-1' }, sign: 'S' }])
+    expect(sent).toEqual([{ path: '/My/idcheck', method: 'GET', data: { uuid: 'dev-1' }, sign: 'S' }])
   })
 
   it('shows the name as sent and the number masked', async () => {
@@ -95,7 +85,7 @@ describe('submit', () => {
     ['张三', '12345678901234', '请填写身份证号'],
   ])('name %j and number %j: %s, nothing sent', async (name, card, text) => {
     await open()
-    sent = []
+    sent.length = 0
     await fill(name, card)
     await submit()
     expect(overlayState.toast?.title).toBe(text)
@@ -106,11 +96,12 @@ describe('submit', () => {
     'sends a number of %j as typed',
     async (card) => {
       await open()
-      sent = []
+      sent.length = 0
       await fill(' 张三 ', card)
       await submit()
       expect(sent[0]).toEqual({
         path: '/My/setsfz',
+        method: 'GET',
         data: { uuid: 'dev-1', realname: ' 张三 ', idcard: card },
         sign: 'S',
       })

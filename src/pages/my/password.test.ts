@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { config } from '@/config'
 import { globalData, resetGlobalData } from '@/globalData'
-import { request, type HttpRequest, type Params } from '@/platform/request'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { hideToast, overlayState } from '@/platform/ui'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { NO_REPLY, stubRequests, type Answer, type SentRequest } from './requestStub.testutil'
 import EditPass from './editPass.vue'
 import ForgetPass from './forgetPass.vue'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
 
-const NO_REPLY = Symbol('no reply')
-let answers: Record<string, (p: Params) => unknown>
-let sent: { path: string; data: Params; sign?: string }[]
+let answers: Record<string, Answer>
+let sent: SentRequest[]
 
 beforeEach(() => {
   resetGlobalData()
@@ -23,15 +21,7 @@ beforeEach(() => {
     '/Member/editPass': () => ({ success: 'yes', str: '密码修改成功' }),
     '/Web/getcode': () => ({ success: 'yes', str: '验证码已发送' }),
   }
-  sent = []
-  vi.mocked(request).mockImplementation(async (req: HttpRequest) => {
-    const path = req.url.slice(config.apiHost.length)
-    sent.push({ path, data: req.data ?? {}, sign: req.header?.sign })
-    const v = await answers[path]?.(req.data ?? {})
-    return v === NO_REPLY || v === undefined
-      ? { ok: false, error: 'timeout' }
-      : { ok: true, status: 200, data: v as never }
-  })
+  sent = stubRequests(() => answers)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -45,7 +35,7 @@ async function fill(...v: string[]) {
   for (let i = 0; i < v.length; i++) if (inputs[i].attributes('readonly') === undefined) await inputs[i].setValue(v[i])
 }
 async function submit() {
-  await page.wrapper.find('.pass-page__submit').trigger('click')
+  await page.wrapper.find('.af-submit').trigger('click')
   await flushPromises()
 }
 
@@ -69,6 +59,7 @@ describe('password change', () => {
     expect(sent).toEqual([
       {
         path: '/Member/editPass',
+        method: 'GET',
         data: { uuid: 'dev-1', type: 'password', password0: 'old', password1: 'new1' },
         sign: undefined,
       },
@@ -78,14 +69,16 @@ describe('password change', () => {
   })
 
   it.each([
-    ['a refusal', () => ({ success: 'no', str: '原密码错误' })],
-    ['no reply', () => NO_REPLY],
-  ])('%s keeps the inputs', async (_what, answer) => {
+    ['a refusal', () => ({ success: 'no', str: '原密码错误' }), '原密码错误'],
+    ['a refusal without text (an error page)', () => ({}), '操作失败，请稍后再试'],
+    ['no reply', () => NO_REPLY, undefined],
+  ])('%s keeps the inputs', async (_what, answer, text) => {
     answers['/Member/editPass'] = answer
     page = await mountPage(EditPass)
     await fill('old', 'new1', 'new1')
     await submit()
     expect(values()).toEqual(['old', 'new1', 'new1'])
+    expect(overlayState.toast?.title).toBe(text)
   })
 })
 
@@ -130,6 +123,7 @@ describe('password reset', () => {
     expect(sent).toEqual([
       {
         path: '/Member/editPass',
+        method: 'GET',
         data: { uuid: 'dev-1', type: 'forget', password: 'new1', code: '123456' },
         sign: undefined,
       },
@@ -144,7 +138,7 @@ describe('password reset', () => {
     page = await mountPage(ForgetPass)
     await page.wrapper.find('.sms-code').trigger('click')
     await flushPromises()
-    expect(sent).toEqual([{ path: '/Web/getcode', data: { skey: '', mobile: '13800000001' }, sign: undefined }])
+    expect(sent).toEqual([{ path: '/Web/getcode', method: 'GET', data: { skey: '', mobile: '13800000001' }, sign: undefined }])
     expect(page.wrapper.find('.sms-code').text()).toBe('60秒后重试')
     await page.wrapper.find('.sms-code').trigger('click')
     await flushPromises()

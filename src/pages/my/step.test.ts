@@ -139,6 +139,22 @@ describe('first-run set-up', () => {
     expect(api.of('/Member/setinfoData')[0].params.avator).toBe('https://img.test/new.png')
   })
 
+  it('a save still waiting for the avatar when the page closes sends nothing', async () => {
+    const upload = deferred()
+    const { api } = await open({ '/Xweb/upload_img': () => upload.promise })
+    await chooseAvatarFromAlbum()
+    await fillStepOne()
+    await next()
+    await bubble('coser')?.trigger('click')
+    await next()
+    page?.unload()
+    page = null
+    upload.resolve({ success: 'yes', url: 'https://img.test/new.png' })
+    await flushPromises()
+    expect(api.of('/Member/setinfoData')).toHaveLength(0)
+    expect(overlayState.loading).toBeNull()
+  })
+
   it.each<[string, string, unknown]>([
     ['refused', '图片太大', { success: 'no', msg: '图片太大' }],
     ['refused without a text', '上传失败', { success: 'no' }],
