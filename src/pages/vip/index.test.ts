@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { globalData, resetGlobalData } from '@/globalData'
+import { NO_REPLY, stubRequests, type Answer, type SentRequest } from '@/pages/my/requestStub.testutil'
+import { paymentRequests, setPaymentResult } from '@/platform/payment'
+import { overlayState } from '@/platform/ui'
+import { mountPage, type MountedPage } from '@/test/mountPage'
+import VipPage from './index.vue'
+
+vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
+
+let answers: Record<string, Answer>
+let sent: SentRequest[]
+let page: MountedPage
+let statusReplies: unknown[]
+
+const PLANS = [
+  { id: 1, name: '月会员', price: '18', price_market: '30', tag: '' },
+  { id: 2, name: '季会员', price: '45', price_market: '90', tag: '超值' },
+  { id: 3, name: '年会员', price: '168', price_market: '168', tag: '' },
+]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetGlobalData()
+  Object.assign(globalData, { uuid: 'dev-1', skey: 'k-1', headerSign: 'S' })
+  statusReplies = []
+  let vip = false
+  answers = {
+    '/User/getinfo': () => ({ nickname: '星河旅人', is_vip: vip ? 1 : 0, vip_date: vip ? '2027-03-01' : '' }),
+    '/Member/vipList': () => ({ success: 'yes', list: PLANS }),
+    '/Order/submit': () => ({
+      success: 'yes',
+      linkid: 'L1',
+      ali_pay: 'order-string',
+      wepay: { appid: 'a', partnerid: 'p', prepayid: 'pp', noncestr: 'n', timestamp: '1', sign: 's' },
+    }),
+    '/Order/getstatus': () => {
+      const r = statusReplies.shift() ?? { success: 'no' }
+      if ((r as { success?: string }).success === 'yes') vip = true
+      return r
+    },
+  }
+  sent = stubRequests(() => answers)
+  setPaymentResult('pay')
+})
+afterEach(() => {
+  page?.unload()
+  setPaymentResult(null)
+  vi.useRealTimers()
+})
+
+const text = () => document.body.textContent ?? ''
+const toast = () => overlayState.toast?.title
+const find = (sel: string) => page.wrapper.find(sel)
+const pay = () => document.querySelector<HTMLButtonElement>('[data-test="pay"]')!
+
+async function buyAndPay() {
+  await find('[data-test="agree"]').trigger('click')
+  await find('[data-test="buy"]').trigger('click')
+  await flushPromises()
+  pay().click()
+  await flushPromises()
+}
+
+describe('membership page', () => {
+  it('shows the plans reversed with the second selected and "推荐"', async () => {
+    page = await mountPage(VipPage)
+    const plans = page.wrapper.findAll('[data-test="plan"]')
+    expect(plans.map((p) => p.find('.vip__plan-name').text())).toEqual(['年会员', '季会员', '月会员'])
+    expect(plans[1].attributes('aria-checked')).toBe('true')
+    expect(plans[1].text()).toContain('推荐')
+    expect(plans[0].text()).not.toContain('限时优惠')
+    expect(find('[data-test="buy"]').text()).toContain('¥45')
+    expect(find('[data-test="vip-date"]').text()).toBe('暂未开通')
+  })
+
+  it('counts a refused tap: ticking and tapping again at once is "请勿频繁点击"', async () => {
+    page = await mountPage(VipPage)
+    await find('[data-test="buy"]').trigger('click')
+    expect(toast()).toBe('请确认并选择协议')
+    await find('[data-test="agree"]').trigger('click')
+    await find('[data-test="buy"]').trigger('click')
+    expect(toast()).toBe('请勿频繁点击')
+    vi.advanceTimersByTime(3000)
+    await find('[data-test="buy"]').trigger('click')
+    await flushPromises()
+    expect(text()).toContain('选择支付方式')
+  })
+
+  it('checks the order at once and every 1,000 ms after an unconfirmed reply, then reloads', async () => {
+    statusReplies = [{ success: 'no' }, {}, { success: 'yes' }]
+    page = await mountPage(VipPage)
+    await buyAndPay()
+    expect(paymentRequests.at(-1)).toEqual({ provider: 'alipay', orderInfo: 'order-string' })
+    const checks = () => sent.filter((s) => s.path === '/Order/getstatus')
+    expect(checks()).toHaveLength(1)
+    expect(checks()[0].data).toEqual({ uuid: 'dev-1', linkid: 'L1' })
+    expect(overlayState.loading?.title).toBe('创建订单中...')
+    expect(find('.vip__spinner').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(checks()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(checks()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(checks()).toHaveLength(3)
+    expect(toast()).toBe('充值成功')
+    expect(overlayState.loading).toBeNull()
+    await flushPromises()
+    expect(find('[data-test="vip-date"]').text()).toBe('VIP到期时间: 2027-03-01')
+    expect(page.wrapper.findAll('[data-test="plan"]')[1].attributes('aria-checked')).toBe('true')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(checks()).toHaveLength(3)
+  })
+
+  it('hands a WeChat order over with the fixed package text', async () => {
+    page = await mountPage(VipPage)
+    await find('[data-test="agree"]').trigger('click')
+    await find('[data-test="buy"]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-method="wechat"]')!.click()
+    await flushPromises()
+    pay().click()
+    await flushPromises()
+    expect(paymentRequests.at(-1)).toEqual({
+      provider: 'wxpay',
+      orderInfo: {
+        appid: 'a',
+        partnerid: 'p',
+        prepayid: 'pp',
+        package: 'Sign=WXPay',
+        noncestr: 'n',
+        timestamp: '1',
+        sign: 's',
+      },
+    })
+    expect(sent.find((s) => s.path === '/Order/submit')?.data).toEqual({
+      uuid: 'dev-1',
+      skey: 'k-1',
+      product_id: 2,
+      type: 'buyVip',
+      payType: 'wechat',
+    })
+  })
+
+  it.each([
+    ['refused with a text', () => ({ success: 'no', msg: '库存不足' }), '库存不足'],
+    ['refused without a text', () => ({ success: 'no' }), '创建订单失败'],
+    ['not answered', () => NO_REPLY, '网络错误，请稍后重试'],
+  ])('an order %s leaves the popup open and the button usable', async (_name, answer, shown) => {
+    answers['/Order/submit'] = answer
+    page = await mountPage(VipPage)
+    await buyAndPay()
+    expect(toast()).toBe(shown)
+    expect(overlayState.loading).toBeNull()
+    expect(find('.vip__spinner').exists()).toBe(false)
+    expect(text()).toContain('选择支付方式')
+    expect(paymentRequests.length === 0 || sent.every((s) => s.path !== '/Order/getstatus')).toBe(true)
+  })
+
+  it('a cancelled payment shows "支付取消" and checks nothing', async () => {
+    setPaymentResult('cancel')
+    page = await mountPage(VipPage)
+    await buyAndPay()
+    expect(toast()).toBe('支付取消')
+    expect(sent.some((s) => s.path === '/Order/getstatus')).toBe(false)
+    expect(find('.vip__spinner').exists()).toBe(false)
+  })
+
+  it('stops checking when the page unloads', async () => {
+    page = await mountPage(VipPage)
+    await buyAndPay()
+    const count = () => sent.filter((s) => s.path === '/Order/getstatus').length
+    expect(count()).toBe(1)
+    page.unload()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(count()).toBe(1)
+    expect(overlayState.loading).toBeNull()
+  })
+})
