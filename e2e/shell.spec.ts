@@ -26,14 +26,14 @@ test.describe('tab bar', () => {
     await signInAsExisting(page)
     await guideSeen(page)
     await openRoute(page, '/pages/index/index')
-    await expect(frame(page, '/pages/index/index').getByText('首页').first()).toBeVisible()
+    await expect(frame(page, '/pages/index/index').getByRole('tab', { name: '推荐' })).toBeVisible()
 
     await tab(page, '/pages/index/index', '创作').click()
     await expect(frame(page, '/pages/make/index')).toBeVisible()
     await expect(frame(page, '/pages/index/index')).toBeHidden()
 
     await tab(page, '/pages/make/index', '消息').click()
-    await expect(frame(page, '/pages/message/mailMessage').getByText('您的消息').first()).toBeVisible()
+    await expect(frame(page, '/pages/message/mailMessage').getByRole('button', { name: '评论和赞' })).toBeVisible()
 
     await tab(page, '/pages/message/mailMessage', '我的').click()
     await expect(frame(page, '/pages/my/my')).toBeVisible()

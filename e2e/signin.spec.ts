@@ -105,7 +105,7 @@ test.describe('sign-in', () => {
     const info = (await requestLog('/User/getinfo')).at(-1)
     expect(info?.headers.sign).toBe(await stored(page, 'headerSign'))
     expect(info?.query.skey).toBe(await stored(page, 'wapptoken'))
-    await expect(page.getByText('小鹿').first()).toBeVisible()
+    await expect(page.getByText('小鹿', { exact: true }).first()).toBeVisible()
   })
 
   test('the seeded account goes straight to the feed and caches its basics', async ({ page, pageErrors }) => {

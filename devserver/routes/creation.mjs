@@ -3,6 +3,8 @@
 // either waits a few seconds or moves the double's clock with setState({ creation: { clockOffsetMs } }).
 import { abs, no, num, text, yes } from '../lib.mjs'
 import { userById } from '../state.mjs'
+import { followsUser, likedBy } from './community.mjs'
+import { feedWorks, hotPosts } from './feed.mjs'
 
 export const PAGE_SIZE = 20
 /** "星源" an order costs, by task type */
@@ -360,10 +362,25 @@ export default {
       const uid = ownerId(ctx)
       if (uid === null) return needLogin()
       list = ctx.state.works.filter((w) => String(w.userID) === String(uid))
+    } else if (text(p.ismy) === '1') {
+      // the interest-friends home page: the signed-in user's own works, filtered by `status`
+      const uid = ownerId(ctx)
+      if (uid === null) return needLogin()
+      list = ctx.state.works.filter((w) => String(w.userID) === String(uid) && (text(p.status) === '' || String(w.status) === text(p.status)))
+    } else if (text(p.type) === 'other') {
+      // another user's home page: that user's public works
+      list = ctx.state.works.filter((w) => w.status === 1 && String(w.userID) === text(p.user_id))
+    } else if (text(p.type) === '' && p.search !== undefined) {
+      // the search page: public works whose title holds the keyword
+      const kw = text(p.search).trim()
+      list = kw ? ctx.state.works.filter((w) => w.status === 1 && text(w.title).includes(kw)) : []
     } else if (text(p.type) === 'select') {
       // the work picker: every work of the user it names, else of the session's user
       const uid = text(p.id) || (ctx.user ? String(ctx.user.user_id) : '')
       list = ctx.state.works.filter((w) => String(w.userID) === uid)
+    } else if (text(p.type) === 'attention' || text(p.type) === 'recommend') {
+      // the home feed's "关注" and "推荐"
+      list = feedWorks(ctx, text(p.type))
     } else {
       list = ctx.state.works.filter((w) => w.status === 1)
       const author = text(p.userID || p.uid)
@@ -379,7 +396,11 @@ export default {
     const work = ctx.state.works.find((w) => String(w.id) === text(ctx.params.id))
     const mine = work && String(work.userID) === String(ownerId(ctx))
     if (!work || (work.status !== 1 && !mine)) return no('作品不存在')
-    return yes({ data: workOut(ctx, work), author: author(ctx, work.userID) })
+    // the detail page reads the viewer's like and follow, and the author's id as `id`
+    const viewer = ownerId(ctx)
+    const data = { ...workOut(ctx, work), is_like: likedBy(ctx.state, 'work', work.id, viewer) }
+    const by = { ...author(ctx, work.userID), id: work.userID, is_attention: followsUser(ctx.state, viewer, work.userID) }
+    return yes({ data, author: by })
   },
 
   // type "my" (or ismy 1 with its review tab): the user's own posts; otherwise published posts.
@@ -393,6 +414,9 @@ export default {
       // review tabs: 2 waiting, 3 approved, 4 refused (the server counts status 3 and 4 as refused)
       const tab = { 2: [2], 3: [1], 4: [3, 4] }[text(p.tab)]
       if (tab !== undefined) list = list.filter((a) => tab.includes(a.status))
+    } else if (text(p.type) === 'hot') {
+      // the home feed's hot topics: one list, no paging
+      return yes({ list: hotPosts(ctx.state).map((a) => postOut(ctx, a)) })
     } else {
       list = ctx.state.posts.filter((a) => a.status === 1)
     }
@@ -407,6 +431,9 @@ export default {
     if (!post || (post.status !== 1 && !mine)) return no('帖子不存在')
     const work = ctx.state.works.find((w) => String(w.id) === String(post.work_id))
     const workInfo = work ? workOut(ctx, work) : {}
-    return yes({ article: postOut(ctx, post), author: author(ctx, post.userID), work_info: workInfo })
+    const viewer = ownerId(ctx)
+    const article = { ...postOut(ctx, post), is_like: likedBy(ctx.state, 'article', post.id, viewer) }
+    const by = { ...author(ctx, post.userID), id: post.userID, is_attention: followsUser(ctx.state, viewer, post.userID) }
+    return yes({ article, author: by, work_info: workInfo })
   },
 }

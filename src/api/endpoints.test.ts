@@ -39,6 +39,8 @@ const signOnly = [
   '/Order/getstatus',
   '/Index/getAllInfo',
   '/Index/aiPP',
+  // the person home page asks a profile by `userID`, without the session key
+  '/Member/getHomeInfo',
 ]
 const bare = [
   '/Member/getinfoData',
@@ -60,6 +62,7 @@ function allowedForms(path: string): Set<Form> {
   // a list under an action prefix carries the session key for the callers the table names, and
   // follows its prefix for any other caller (post management's own list, for one)
   const inSignInRows = signIn.includes(path) || pageSkey.includes(path)
+  if (islandForm.includes(path)) forms.add('sign')
   if (signOnly.includes(path) || (!inSignInRows && signOnlyPrefixes.some((p) => path.startsWith(p)))) forms.add('sign')
   // endpoints outside the table follow the usual form: no session key, the sign header
   if (forms.size === 0) forms.add('sign')
@@ -72,7 +75,9 @@ function formOf(spec: EndpointSpec): Form {
   return spec.sign ? 'sign' : 'none'
 }
 
-const FORM_ON_GET = (path: string) => path.startsWith('/WorkAI/') || path.startsWith('/Game/')
+// the island reads the balances from "/User/getinfo" in its own form: sign header, form type, no session key
+const islandForm = ['/User/getinfo']
+const FORM_ON_GET = (path: string) => path.startsWith('/WorkAI/') || path.startsWith('/Game/') || islandForm.includes(path)
 const HEADER_UUID = (path: string) =>
   path === '/Member/feedback' || (path.startsWith('/Game/huatian/') && path !== '/Game/huatian/index')
 const TIMEOUTS: Record<string, number> = { '/AIpipei/start': 60000, '/AIpipei/getinfo': 60000, '/AIpipei/save': 10000 }

@@ -1,0 +1,234 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openRoute, signInAsExisting, EXISTING_USER } from './support/fixtures'
+import { clearFaults, fault, requestLog, setState, type FaultKind } from './support/double'
+
+// The home feed as a user meets it: the header with the weather, the three tabs with their lists, the hot
+// topics, and what the cards, the search box and the create button open; then the feed's faults.
+
+const HOME = '/pages/index/index'
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+const feed = (page: Page) => frame(page, HOME)
+const tabRow = (page: Page, label: string) => feed(page).getByRole('tab', { name: label, exact: true })
+const barButton = (page: Page, label: string) => feed(page).getByRole('button', { name: label, exact: true })
+const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
+
+test.describe('home feed', () => {
+  test('opens on "推荐" with the weather, then walks "关注", "探索", a topic, a card, search and the create button', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+
+    const header = feed(page).locator('.home-header')
+    await expect(header).toContainText('北京')
+    await expect(header).toContainText('晴')
+    await expect(header).toContainText('26℃')
+    await expect(header).toContainText(/星期[日一二三四五六]/)
+    await expect(header.locator('i.qi-100')).toHaveCount(1)
+    await expect(feed(page).getByPlaceholder('🔥 潮玩大作战 派对季重磅开启!')).toBeVisible()
+
+    await expect(tabRow(page, '推荐')).toHaveAttribute('aria-selected', 'true')
+    await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
+    await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
+    const recommend = await requestLog('/Work/getlist')
+    expect(recommend).toHaveLength(1)
+    expect(recommend[0].query).toMatchObject({ type: 'recommend', offset: '0', skey: EXISTING_USER.skey, uuid: 'e2e-device-0001' })
+    expect(recommend[0].headers.sign).toBe('e2e-sign')
+    const weather = await requestLog('/Index/getAreaInfo')
+    expect(weather[0].query).toMatchObject({ city: '', skey: EXISTING_USER.skey })
+
+    // "关注": the works of the people the user follows
+    await tabRow(page, '关注').click()
+    await expect(tabRow(page, '关注')).toHaveAttribute('aria-selected', 'true')
+    await expect(feed(page).getByText('森林晨光')).toBeVisible()
+    await expect(feed(page).getByText('霓虹雨夜')).toHaveCount(0)
+    expect((await requestLog('/Work/getlist')).at(-1)?.query).toMatchObject({ type: 'attention', offset: '0' })
+
+    // "探索": hot topics above the posts, and the create button
+    await tabRow(page, '探索').click()
+    const topics = feed(page).locator('.hot-topics')
+    await expect(topics.getByText('第一次用AI画国风')).toBeVisible()
+    await expect(topics.getByText('120人正在热议')).toBeVisible()
+    await expect(feed(page).locator('.home__page[data-tab="探索"] .feed-card').first()).toBeVisible()
+    const articles = (await requestLog('/Article/getlist')).map((r) => r.query.type)
+    expect(articles.sort()).toEqual(['hot', 'list'])
+
+    await topics.getByText('第一次用AI画国风').click()
+    await expect.poll(() => route(page)).toBe('/pages/index/articleDetail?id=401')
+    await page.goBack()
+    await expect(feed(page)).toBeVisible()
+
+    await feed(page).getByRole('button', { name: '发布' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/make/fabuArticle?id=-1')
+    await page.goBack()
+    await expect(feed(page)).toBeVisible()
+
+    // back on "推荐": a card opens its work, the author row the author's page, the search box the search page
+    await tabRow(page, '推荐').click()
+    await expect(feed(page).getByRole('button', { name: '发布' })).toHaveCount(0)
+    await feed(page).getByRole('link', { name: '霓虹雨夜' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/index/workDetail?id=701')
+    await page.goBack()
+    await feed(page).locator('.feed-card', { hasText: '霓虹雨夜' }).locator('.feed-card__author').click()
+    await expect.poll(() => route(page)).toBe('/pages/my/userHomepage?id=10005')
+    await page.goBack()
+    await feed(page).getByRole('search').click()
+    await expect.poll(() => route(page)).toBe('/pages/index/Search')
+    await page.goBack()
+
+    // the feed kept its lists and still leads to "我的"
+    await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
+    await barButton(page, '我的').click()
+    await expect(frame(page, '/pages/my/my')).toBeVisible()
+  })
+
+  test('swiping the tab pages moves to the neighbouring tab', async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+    await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
+    // a finger dragged from right to left across the tab page
+    await feed(page)
+      .locator('.home__swiper .van-swipe__track')
+      .evaluate(async (track) => {
+        const r = track.getBoundingClientRect()
+        const y = r.top + 60
+        const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y, pageX: x, pageY: y })
+        const fire = (type: string, x: number) =>
+          track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+        fire('touchstart', r.right - 20)
+        for (let i = 1; i <= 8; i++) {
+          fire('touchmove', r.right - 20 - i * 35)
+          await new Promise((done) => setTimeout(done, 16))
+        }
+        fire('touchend', r.right - 300)
+      })
+    await expect(tabRow(page, '探索')).toHaveAttribute('aria-selected', 'true')
+    await expect(feed(page).locator('.hot-topics')).toBeVisible()
+  })
+
+  test('pulling the list down reloads "推荐" from the first page and empties the other tabs', async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+    await tabRow(page, '关注').click()
+    await expect(feed(page).getByText('森林晨光')).toBeVisible()
+    await tabRow(page, '推荐').click()
+    await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
+    const before = (await requestLog('/Work/getlist')).length
+    await feed(page)
+      .locator('.paging-list__scroll')
+      .evaluate(async (el) => {
+        const touch = (y: number) => new Touch({ identifier: 2, target: el, clientX: 150, clientY: y, pageX: 150, pageY: y })
+        const fire = (type: string, y: number) =>
+          el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+        fire('touchstart', 200)
+        fire('touchmove', 330)
+        fire('touchmove', 420)
+        fire('touchend', 420)
+      })
+    await expect.poll(async () => (await requestLog('/Work/getlist')).slice(before).map((r) => [r.query.type, r.query.offset])).toEqual([['recommend', '0']])
+    await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
+    await expect(feed(page).locator('.paging-list__pull')).toHaveCount(0)
+    // "关注" was emptied and starts again from its first page
+    await tabRow(page, '关注').click()
+    await expect(feed(page).getByText('森林晨光')).toBeVisible()
+    expect((await requestLog('/Work/getlist')).at(-1)?.query).toMatchObject({ type: 'attention', offset: '0' })
+  })
+
+  test('the second page is asked at offset 20 once the end of the list comes near', async ({ page, pageErrors }) => {
+    void pageErrors
+    const works = Array.from({ length: 20 }, (_, i) => ({
+      id: 900 + i,
+      title: `长列表${i + 1}`,
+      images: '/files/cover-1.svg',
+      width: 600,
+      height: 800,
+      nickname: '橘子汽水',
+      userID: 10005,
+    }))
+    await fault('/Work/getlist', 'reply', { times: 1, body: { success: 'yes', list: works } })
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+    await expect(feed(page).getByText('长列表1', { exact: true })).toBeVisible()
+    await expect(feed(page).getByText('上拉加载更多')).toBeAttached()
+    await feed(page).locator('.paging-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(async () => (await requestLog('/Work/getlist')).map((r) => r.query.offset)).toEqual(['0', '20'])
+    // the server's list has no second page: the list ends
+    await expect(feed(page).getByText('没有更多了')).toBeAttached()
+  })
+
+  test('a weather reply naming a page opens it after the login check', async ({ page, pageErrors }) => {
+    void pageErrors
+    await setState({ feed: { page: '/pages/my/job', weather: { city: '上海' } } })
+    await openRoute(page, HOME)
+    // signed out: the login check leads to the login page instead
+    await expect.poll(() => route(page)).toBe('/pages/login/login')
+  })
+
+  test('the weather of another city replaces the header', async ({ page, pageErrors }) => {
+    void pageErrors
+    await setState({ feed: { weather: { city: '上海', weather: '多云', temp: '19℃', icon: 101 }, defaultCity: '上海' } })
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+    await expect(feed(page).locator('.home-header')).toContainText('上海')
+    await expect(feed(page).locator('.home-header')).toContainText('多云')
+    await expect(feed(page).locator('.home-header i.qi-101')).toHaveCount(1)
+  })
+})
+
+test.describe('home feed faults', () => {
+  const KINDS: FaultKind[] = ['noreply', 'timeout', 'http500', 'notjson', 'no']
+
+  for (const kind of KINDS) {
+    test(`"推荐" answered with ${kind} leaves the feed usable`, async ({ page, pageErrors }) => {
+      void pageErrors
+      await page.clock.install()
+      // a dropped connection may be retried by the browser itself: the fault stays until lifted
+      const lasting = kind === 'noreply' || kind === 'timeout'
+      await fault('/Work/getlist', kind, lasting ? {} : { times: 1 })
+      await signInAsExisting(page)
+      await openRoute(page, HOME)
+      await expect.poll(async () => (await requestLog('/Work/getlist')).length).toBeGreaterThan(0)
+      // past the request's time limit
+      if (kind === 'timeout') await page.clock.fastForward(7000)
+      await expect(feed(page).getByText('暂无推荐数据')).toBeVisible()
+      if (kind === 'noreply' || kind === 'timeout') {
+        // the failed page is asked again from the footer
+        await clearFaults()
+        await feed(page).getByText('加载失败，点击重试').click()
+        await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
+      } else {
+        // the list has ended; another tab still loads
+        await tabRow(page, '关注').click()
+        await expect(feed(page).getByText('森林晨光')).toBeVisible()
+      }
+      await barButton(page, '我的').click()
+      await expect(frame(page, '/pages/my/my')).toBeVisible()
+    })
+  }
+
+  for (const kind of KINDS) {
+    test(`the weather answered with ${kind} keeps the header as it was`, async ({ page, pageErrors }) => {
+      void pageErrors
+      await page.clock.install()
+      await fault('/Index/getAreaInfo', kind)
+      await fault('/Article/getlist', kind)
+      await signInAsExisting(page)
+      await openRoute(page, HOME)
+      await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
+      if (kind === 'timeout') await page.clock.fastForward(7000)
+      const header = feed(page).locator('.home-header')
+      await expect(header).toContainText('北京')
+      await expect(header).toContainText('0℃')
+      // the hot topics and the posts fail the same way: "探索" shows its empty text under the heading
+      await tabRow(page, '探索').click()
+      if (kind === 'timeout') await page.clock.fastForward(7000)
+      await expect(feed(page).getByText('暂无新闻数据')).toBeVisible()
+      await expect(feed(page).locator('.hot-topics__heading')).toBeVisible()
+      await clearFaults()
+    })
+  }
+})

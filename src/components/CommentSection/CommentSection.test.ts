@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { bus } from '@/platform/bus'
+import { hideLoading, hideToast, overlayState, showLoading } from '@/platform/ui'
+import { stubRequests, NO_REPLY, type Answer } from '@/pages/my/requestStub.testutil'
+import CommentSection from './CommentSection.vue'
+
+vi.mock('@/platform/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
+
+const yes = (extra: Record<string, unknown> = {}, str = '') => ({ success: 'yes', str, ...extra })
+const LIST = [
+  { id: 1, parent_id: 0, user_id: 10002, user_name: '林间小鹿', user_content: '好看', like_count: 1, is_like: 0 },
+  { id: 2, parent_id: 0, user_id: 10001, user_name: '星河旅人', user_content: '谢谢', like_count: 0, is_like: 0 },
+]
+
+let answers: Record<string, Answer>
+let sent: ReturnType<typeof stubRequests>
+const passLogin = (fn: unknown) => typeof fn === 'function' && fn()
+
+beforeEach(() => {
+  answers = {
+    '/Article/getcomments': () => yes({ list: LIST, total: '12' }),
+    '/User/getinfo': () => ({ user_id: 10001, nickname: '星河旅人' }),
+  }
+  sent = stubRequests(() => answers)
+  bus.on('check_login', passLogin)
+})
+
+afterEach(() => {
+  bus.off('check_login', passLogin)
+  // the rights slice is persisted: a teen-mode case must not leak into the next
+  localStorage.clear()
+  hideToast()
+  hideLoading()
+  document.body.innerHTML = ''
+})
+
+async function mountSection(props: Record<string, unknown> = {}) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const w = mount(CommentSection, {
+    props: { articleId: 7, articleInfo: { is_like: 0, num_like: 5, can_comment: 1 }, myInfo: {}, ...props },
+    global: { plugins: [pinia] },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  return w
+}
+
+describe('CommentSection', () => {
+  it.each([
+    [{}, '0'],
+    [{ sms_id: '' }, '0'],
+    [{ sms_id: 0 }, '0'],
+    [{ sms_id: 31 }, '31'],
+  ])('loads page 1 of 10 with sms_id from %j', async (record, sms) => {
+    await mountSection({ articleInfo: { is_like: 0, ...record }, type: 'article' })
+    const req = sent.find((r) => r.path === '/Article/getcomments')!
+    expect(req.data).toMatchObject({ type: 'article', id: 7, page: 1, limit: 10 })
+    expect(String(req.data.sms_id)).toBe(sms)
+    // the viewer record goes without the session key and the sign header
+    const me = sent.find((r) => r.path === '/User/getinfo')!
+    expect(me.sign).toBeUndefined()
+    expect(me.data.skey).toBeUndefined()
+  })
+
+  it('shows the full total over the first page', async () => {
+    const w = await mountSection()
+    expect(w.text()).toContain('共 12 条评论')
+    expect(w.findAll('[data-test="comment-row"]')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no user_id', {}],
+    ['user_id 0', { user_id: 0 }],
+    ['not JSON', 'oops'],
+  ])('shows no tree for a viewer record with %s', async (_name, record) => {
+    answers['/User/getinfo'] = () => record
+    const w = await mountSection()
+    expect(w.text()).toContain('共 12 条评论')
+    expect(w.find('.c-tree').exists()).toBe(false)
+    expect(w.text()).toContain('发表你的想法...')
+  })
+
+  it.each([
+    // already liked, reply text, shown afterwards, count
+    [0, '点赞成功', true, 6],
+    [1, '点赞成功', true, 6],
+    [1, '取消点赞', false, 4],
+    [0, '请先登录', false, 5],
+  ])('a like of a record liked %j answered %j', async (liked, str, on, count) => {
+    answers['/Work/like'] = () => ({ success: str === '请先登录' ? 'no' : 'yes', str })
+    const w = await mountSection({ find: 'work', articleInfo: { is_like: liked, num_like: 5 } })
+    await w.find('[data-test="record-like"]').trigger('click')
+    await flushPromises()
+    expect(overlayState.toast?.title).toBe(str)
+    expect(w.find('[data-test="record-like"]').attributes('aria-pressed')).toBe(String(on))
+    expect(w.find('[data-test="record-like-count"]').text()).toBe(String(count))
+  })
+
+  it('sends the like of a post to "/Article/like" and shows nothing on a network failure', async () => {
+    answers['/Article/like'] = () => NO_REPLY
+    const w = await mountSection()
+    await w.find('[data-test="record-like"]').trigger('click')
+    await flushPromises()
+    expect(sent.at(-1)?.path).toBe('/Article/like')
+    expect(overlayState.toast).toBeNull()
+    expect(w.find('[data-test="record-like-count"]').text()).toBe('5')
+  })
+
+  it('teen mode blocks the entry box before the login guard', async () => {
+    const guard = vi.fn()
+    bus.on('check_login', guard)
+    const w = await mountSection()
+    const { useRightsManagement } = await import('@/store')
+    useRightsManagement().setTeenageMode(1)
+    await w.find('.comment-section__entry').trigger('click')
+    expect(overlayState.toast?.title).toBe('当前无法评论')
+    expect(guard).not.toHaveBeenCalled()
+    bus.off('check_login', guard)
+  })
+
+  it.each([
+    ['no reply', () => NO_REPLY, '评论失败，请重试'],
+    ['refused', () => ({ success: 'no', str: '含有敏感词' }), undefined],
+  ])('a comment that is %s keeps the editor and its text', async (_name, answer, toast) => {
+    answers['/Article/newComment'] = answer
+    const w = await mountSection()
+    await w.find('.comment-section__entry').trigger('click')
+    await flushPromises()
+    await w.find('textarea').setValue('留言')
+    await w.find('.c-editor__send').trigger('click')
+    await flushPromises()
+    expect(overlayState.loading).toBeNull()
+    expect(overlayState.toast?.title).toBe(toast)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('留言')
+    expect(w.text()).toContain('共 12 条评论')
+  })
+
+  it('a sent comment is added, counted and followed by a reload', async () => {
+    answers['/Article/newComment'] = () => yes({ comment: { id: 99, user_name: '星河旅人', user_avatar: '' } })
+    const w = await mountSection()
+    await w.find('.comment-section__entry').trigger('click')
+    await flushPromises()
+    await w.find('textarea').setValue('第三条')
+    await w.find('.c-editor__send').trigger('click')
+    await flushPromises()
+    const req = sent.find((r) => r.path === '/Article/newComment')!
+    expect(req.data).toMatchObject({ type: 'work', article_id: 7, content: '第三条', parent_id: 0, reply_id: 0, reply_name: '' })
+    expect(sent.filter((r) => r.path === '/Article/getcomments')).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused with a text', () => ({ success: 'no', str: '无权删除' }), '无权删除'],
+    ['answered without success', () => ({}), undefined],
+    ['not answered', () => NO_REPLY, '删除失败，请重试'],
+  ])('a deletion %s leaves the comment', async (_name, answer, toast) => {
+    answers['/Article/delComment'] = answer
+    const w = await mountSection()
+    showLoading({ title: '正在删除' })
+    const done = vi.fn()
+    w.findComponent({ name: 'CComment' }).vm.$emit('deleteFun', { params: [2, 5], mode: 'all' }, done)
+    await flushPromises()
+    expect(sent.find((r) => r.path === '/Article/delComment')?.data).toMatchObject({ ids: '2,5', mode: 'all' })
+    expect(done).not.toHaveBeenCalled()
+    expect(overlayState.loading).toBeNull()
+    expect(overlayState.toast?.title).toBe(toast)
+  })
+
+  it('a refused comment like runs the completion; an accepted one does not', async () => {
+    const w = await mountSection()
+    const tree = w.findComponent({ name: 'CComment' })
+    for (const [answer, flips] of [
+      [() => ({ success: 'no' }), 1],
+      [() => yes(), 0],
+      [() => NO_REPLY, 1],
+    ] as const) {
+      answers['/Article/zanComment'] = answer
+      const undo = vi.fn()
+      tree.vm.$emit('likeFun', { params: { id: 1 } }, undo)
+      await flushPromises()
+      expect(undo).toHaveBeenCalledTimes(flips)
+    }
+  })
+})

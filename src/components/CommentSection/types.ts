@@ -1,0 +1,12 @@
+export interface CommentSectionInstance {
+  /** reloads the first page of comments */
+  loadCommentData(): Promise<void>
+}
+
+/** The fields of the shown work or post the section reads. */
+export interface CommentRecord {
+  sms_id?: number | string
+  is_like?: unknown
+  num_like?: unknown
+  can_comment?: unknown
+}

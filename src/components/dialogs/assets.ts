@@ -1,0 +1,36 @@
+// Pictures of the island dialogs and the flower field (our own drawings under public/static).
+
+const BASE = '/static/island/dialogs/'
+
+export const dialogPics = {
+  close: `${BASE}UI/btn_close.svg`,
+  coin: `${BASE}UI/wd_icon_xingyuan.svg`,
+  defaultItem: `${BASE}items/default.svg`,
+  wood: `${BASE}items/item_wood1.svg`,
+  ore: `${BASE}items/item_mine1.svg`,
+  avatar: `${BASE}avatar/default.svg`,
+  taskDone: `${BASE}UI/btn_task_done.svg`,
+  taskTodo: `${BASE}UI/btn_task_todo.svg`,
+}
+
+/** The flower picture of a kind 1..7. */
+export const flowerPic = (kind: number) => `${BASE}items/flower${kind}.svg`
+
+export const fieldPics = {
+  board: `${BASE}huatian/board.svg`,
+  soil: `${BASE}huatian/tian.svg`,
+  soilLocked: `${BASE}huatian/tian_suo.svg`,
+  lock: `${BASE}huatian/lock.svg`,
+  weeds: `${BASE}huatian/weeds.svg`,
+  seedling: `${BASE}huatian/seedling.svg`,
+  ripe: `${BASE}huatian/ripe.svg`,
+  clock: `${BASE}huatian/clock.svg`,
+  task: `${BASE}huatian/task.svg`,
+  tips: `${BASE}huatian/tips.svg`,
+  arrow: `${BASE}huatian/arrow.svg`,
+  unlock: `${BASE}huatian/btn_unlock.svg`,
+  weed: `${BASE}huatian/btn_weed.svg`,
+  sow: `${BASE}huatian/btn_sow.svg`,
+  harvest: `${BASE}huatian/btn_harvest.svg`,
+  tip: (n: number) => `${BASE}huatian/tip${n}.svg`,
+}

@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import type { ApiResult } from '@/api/http'
+import { parseArticleListReply, parseWorkListReply } from '@/api/works'
+import { useHomeFeed, type HomeFeedDeps } from './useHomeFeed'
+
+// Each request waits until the test answers it, so the order of requests and replies is the test's own.
+interface Pending {
+  path: string
+  params: Record<string, unknown>
+  resolve: (r: ApiResult<unknown>) => void
+}
+const pending: Pending[] = []
+
+vi.mock('@/api/feed', () => {
+  const call = (path: string) => (params: Record<string, unknown>) =>
+    new Promise<ApiResult<unknown>>((resolve) => pending.push({ path, params, resolve }))
+  return { getFeedWorks: call('/Work/getlist'), getFeedArticles: call('/Article/getlist') }
+})
+
+const sent = () => pending.map((p) => [p.path, p.params])
+const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, title: `t${from + i + 1}` }))
+
+/** Answers the oldest open request. */
+async function answer(list: unknown[] | null, success = 'yes') {
+  const p = pending.shift()
+  if (!p) throw new Error('no request open')
+  const parse = p.path === '/Work/getlist' ? parseWorkListReply : parseArticleListReply
+  p.resolve({ ok: true, data: parse(list === null ? { success } : { success, list }) })
+  await flush()
+}
+async function fail() {
+  pending.shift()?.resolve({ ok: false, error: 'timeout' })
+  await flush()
+}
+async function flush() {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+function setup(measured: number | null = 500) {
+  const complete = vi.fn()
+  const measure = vi.fn(() => measured)
+  const deps: HomeFeedDeps = { paging: () => ({ complete, scrollToTop: () => {} }), measure, windowHeight: () => 1000 }
+  const scope = effectScope()
+  const feed = scope.run(() => useHomeFeed(deps))!
+  return { feed, complete, measure }
+}
+
+beforeEach(() => {
+  pending.length = 0
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('paging of a list', () => {
+  it.each([
+    [20, true],
+    [19, false],
+  ])('a first page of %i leaves more: %s', async (n, more) => {
+    const { feed, complete } = setup()
+    void feed.initialLoad()
+    expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 0 }]])
+    await answer(items(n))
+    expect(feed.recommendList.items.value).toHaveLength(n)
+    expect(feed.recommendList.hasMore.value).toBe(more)
+    expect(complete).toHaveBeenLastCalledWith(feed.recommendList.items.value, more ? 'more' : 'end')
+  })
+
+  it.each([
+    ['yes with an empty list', [], 'yes'],
+    ['success no', items(3), 'no'],
+    ['no list at all', null, 'yes'],
+  ])('%s ends the list and leaves it unchanged', async (_, list, success) => {
+    const { feed } = setup()
+    void feed.initialLoad()
+    await answer(items(20))
+    feed.onLoadMore(2, 20)
+    await answer(list, success)
+    expect(feed.recommendList.items.value).toHaveLength(20)
+    expect(feed.recommendList.hasMore.value).toBe(false)
+  })
+
+  it('asks the second page at offset 20 and, after a network failure, the same page again', async () => {
+    const { feed, complete } = setup()
+    void feed.initialLoad()
+    await answer(items(20))
+    feed.onLoadMore(2, 20)
+    expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 20 }]])
+    await fail()
+    expect(complete).toHaveBeenLastCalledWith([], 'fail')
+    expect(feed.recommendList.items.value).toHaveLength(20)
+    expect(feed.recommendList.hasMore.value).toBe(true)
+    feed.onLoadMore(2, 20)
+    expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 20 }]])
+    await answer(items(5, 20))
+    expect(feed.recommendList.items.value.map((w) => w.id)).toEqual(items(25).map((w) => w.id))
+  })
+
+  it('a load asked while one is out requests nothing more', async () => {
+    const { feed } = setup()
+    void feed.initialLoad()
+    void feed.initialLoad()
+    feed.onLoadMore()
+    feed.onReachBottom()
+    expect(pending).toHaveLength(1)
+  })
+
+  it('a list that ended answers load-more at once with what it holds', async () => {
+    const { feed, complete } = setup()
+    void feed.initialLoad()
+    await answer(items(3))
+    complete.mockClear()
+    feed.onLoadMore(2, 20)
+    await flush()
+    expect(pending).toHaveLength(0)
+    expect(complete).toHaveBeenCalledWith(feed.recommendList.items.value, 'end')
+  })
+})
+
+describe('tabs', () => {
+  it('tapping the current tab changes nothing; another tab starts again from the first page', async () => {
+    const { feed } = setup()
+    void feed.initialLoad()
+    await answer(items(20))
+    feed.switchTab(1)
+    expect(pending).toHaveLength(0)
+    feed.switchTab(0)
+    expect(sent()).toEqual([['/Work/getlist', { type: 'attention', offset: 0 }]])
+    await answer(items(2))
+    feed.switchTab(1)
+    expect(feed.recommendList.items.value).toEqual([])
+    expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 0 }]])
+    expect(feed.swiperHeight.value).toBe(600)
+  })
+
+  it('"探索" asks the hot topics and the posts together and empties the topics on entry', async () => {
+    const { feed } = setup()
+    feed.hotTopics.value = [{ id: 1, title: 'old', num_like: 1, isHot: true }]
+    feed.switchTab(2)
+    expect(feed.hotTopics.value).toEqual([])
+    expect(sent()).toEqual([
+      ['/Article/getlist', { type: 'hot' }],
+      ['/Article/getlist', { type: 'list', offset: 0 }],
+    ])
+    await answer([{ id: 9, title: '', num_like: 3 }, { id: 10, title: 'b' }])
+    expect(feed.hotTopics.value).toEqual([
+      { id: 9, title: '热门话题', num_like: 3, isHot: true },
+      { id: 10, title: 'b', num_like: 0, isHot: false },
+    ])
+    await answer([])
+    expect(feed.newsList.items.value).toEqual([])
+  })
+
+  it('pull-down refresh empties all three lists and reloads the current tab only', async () => {
+    const { feed } = setup()
+    void feed.initialLoad()
+    await answer(items(20))
+    feed.switchTab(0)
+    await answer(items(4))
+    feed.switchTab(1)
+    await answer(items(20))
+    void feed.onRefresh()
+    expect(feed.followList.items.value).toEqual([])
+    expect(feed.recommendList.items.value).toEqual([])
+    expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 0 }]])
+    await answer(items(1))
+    feed.switchTab(0)
+    expect(sent()).toEqual([['/Work/getlist', { type: 'attention', offset: 0 }]])
+  })
+
+  it('a reply for a list emptied meanwhile is dropped and the emptied list asked again', async () => {
+    const { feed } = setup()
+    void feed.initialLoad()
+    await answer(items(20))
+    feed.onLoadMore()
+    void feed.onRefresh()
+    expect(pending).toHaveLength(1)
+    await answer(items(20, 20))
+    expect(feed.recommendList.items.value).toEqual([])
+    expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 0 }]])
+    await answer(items(2, 100))
+    expect(feed.recommendList.items.value.map((w) => w.id)).toEqual([101, 102])
+  })
+})
+
+describe('showing the feed', () => {
+  it('with recommended content off shows "关注" alone and reloads it on every show', async () => {
+    const { feed } = setup()
+    feed.onShow(false)
+    expect(feed.tabs.value).toEqual(['关注'])
+    expect(feed.currentTab.value).toBe(0)
+    expect(sent()).toEqual([['/Work/getlist', { type: 'attention', offset: 0 }]])
+    await answer(items(3))
+    feed.onShow(false)
+    expect(feed.followList.items.value).toEqual([])
+    expect(sent()).toEqual([['/Work/getlist', { type: 'attention', offset: 0 }]])
+  })
+
+  it('coming back with recommended works requests nothing; with none it reloads the current tab', async () => {
+    const { feed } = setup()
+    feed.onShow(true)
+    void feed.initialLoad()
+    expect(pending).toHaveLength(1)
+    await answer(items(2))
+    feed.onShow(true)
+    expect(pending).toHaveLength(0)
+    feed.recommendList.items.value = []
+    feed.onShow(true)
+    expect(pending).toHaveLength(1)
+  })
+})
+
+describe('height of the tab pages', () => {
+  it('is measured 300 and 650 ms after a load of the current tab, never below 0.2 of the window', async () => {
+    const { feed, measure } = setup(50)
+    void feed.initialLoad()
+    await answer(items(2))
+    vi.advanceTimersByTime(299)
+    expect(measure).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(measure).toHaveBeenCalledTimes(1)
+    expect(feed.swiperHeight.value).toBe(200)
+    vi.advanceTimersByTime(350)
+    expect(measure).toHaveBeenCalledTimes(2)
+  })
+
+  it('a reply of a tab that is no longer current starts no measurement', async () => {
+    const { feed, measure } = setup()
+    void feed.initialLoad()
+    feed.switchTab(0)
+    await answer(items(2, 50))
+    vi.advanceTimersByTime(1000)
+    await answer(items(2))
+    measure.mockClear()
+    vi.advanceTimersByTime(1000)
+    expect(measure).toHaveBeenCalledTimes(2)
+    expect(feed.currentTab.value).toBe(0)
+  })
+
+  it('a burst of picture loads gives one measurement 300 ms after the last', () => {
+    const { feed, measure } = setup(800)
+    for (let i = 0; i < 5; i++) {
+      feed.onImageLoaded()
+      vi.advanceTimersByTime(100)
+    }
+    expect(measure).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
+    expect(measure).toHaveBeenCalledTimes(1)
+    expect(feed.swiperHeight.value).toBe(800)
+  })
+
+  it('a measurement that finds nothing keeps the height', () => {
+    const { feed } = setup(null)
+    feed.swiperHeight.value = 432
+    feed.updateSwiperHeight()
+    expect(feed.swiperHeight.value).toBe(432)
+  })
+
+  it('once disposed, no pending measurement fires and late replies change nothing', async () => {
+    const { feed, measure, complete } = setup()
+    void feed.initialLoad()
+    await answer(items(2))
+    feed.onImageLoaded()
+    void feed.onRefresh()
+    feed.dispose()
+    await answer(items(5))
+    vi.advanceTimersByTime(5000)
+    expect(measure).not.toHaveBeenCalled()
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

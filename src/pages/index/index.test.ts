@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { parseAreaInfoReply } from '@/api/feed'
+import { parseArticleListReply, parseWorkListReply } from '@/api/works'
+import { bus } from '@/platform/bus'
+import * as pages from '@/platform/pages'
+import { initPages } from '@/platform/pages'
+import { routes } from '@/routes'
+import { useRightsManagement } from '@/store'
+import { mountPage } from '@/test/mountPage'
+import index from './index.vue'
+
+const calls: [string, Record<string, unknown>][] = []
+let weatherReply: Record<string, unknown> = {}
+const works = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `作品${i + 1}`, images: `p${i}.png` }))
+
+vi.mock('@/api/feed', async (orig) => {
+  const real = await orig<typeof import('@/api/feed')>()
+  return {
+    ...real,
+    getFeedWorks: vi.fn(async (p: Record<string, unknown>) => {
+      calls.push(['/Work/getlist', p])
+      return { ok: true, data: parseWorkListReply({ success: 'yes', list: works(3) }) }
+    }),
+    getFeedArticles: vi.fn(async (p: Record<string, unknown>) => {
+      calls.push(['/Article/getlist', p])
+      return { ok: true, data: parseArticleListReply({ success: 'yes', list: [] }) }
+    }),
+    getAreaWeather: vi.fn(async (p: Record<string, unknown>) => {
+      calls.push(['/Index/getAreaInfo', p])
+      return { ok: true, data: parseAreaInfoReply(weatherReply) }
+    }),
+  }
+})
+
+type FeedPage = {
+  feed: { tabs: { value: string[] }; currentTab: { value: number }; onImageLoaded(): void }
+  City(name: string): void
+  showCity: boolean
+  currentCity: string
+}
+
+beforeEach(() => {
+  calls.length = 0
+  weatherReply = { success: 'yes', data: { city: '北京', weather: '晴', temp: '20℃', icon: 100 } }
+  initPages(routes, '/pages/index/index')
+})
+afterEach(() => {
+  bus.all.clear()
+  vi.useRealTimers()
+})
+
+describe('home feed page', () => {
+  it('loads the weather and the first page of "推荐" once, on load and first show together', async () => {
+    const p = await mountPage(index, { path: '/pages/index/index' })
+    await flushPromises()
+    expect(calls).toEqual([
+      ['/Index/getAreaInfo', { city: '' }],
+      ['/Work/getlist', { type: 'recommend', offset: 0 }],
+    ])
+    expect(p.wrapper.text()).toContain('作品1')
+    expect(p.wrapper.text()).toContain('北京')
+    p.unload()
+  })
+
+  it('with teen mode on shows "关注" alone and reloads it at every show', async () => {
+    const p = await mountPage(index, { path: '/pages/index/index' })
+    await flushPromises()
+    useRightsManagement().setTeenageMode(1)
+    p.show()
+    await flushPromises()
+    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPage
+    expect(vm.feed.tabs.value).toEqual(['关注'])
+    expect(p.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['关注'])
+    p.show()
+    await flushPromises()
+    expect(calls.filter(([, q]) => q.type === 'attention')).toHaveLength(2)
+    p.unload()
+  })
+
+  it.each([
+    ['/pages/my/job', '/pages/my/job'],
+    ['/pages/webview/index?url=https%3A%2F%2Fevil.example', null],
+  ])('a weather reply with page %s opens %s after the login check', async (page, url) => {
+    weatherReply = { success: 'yes', data: { city: '' }, page }
+    const nav = vi.spyOn(pages, 'navigateTo').mockReturnValue(true)
+    bus.on('check_login', (fn) => fn?.())
+    const p = await mountPage(index, { path: '/pages/index/index' })
+    await flushPromises()
+    if (url) expect(nav).toHaveBeenCalledWith(url)
+    else expect(nav).not.toHaveBeenCalled()
+    // an empty city leaves the header as it was
+    expect(p.wrapper.get('.home-header__city').text()).toBe('北京')
+    p.unload()
+  })
+
+  it('choosing a city shows it and hides the picker 300 ms later', async () => {
+    vi.useFakeTimers()
+    const p = await mountPage(index, { path: '/pages/index/index' })
+    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPage
+    vm.showCity = true
+    vm.City('上海')
+    await flushPromises()
+    expect(vm.currentCity).toBe('上海')
+    vi.advanceTimersByTime(299)
+    expect(vm.showCity).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(vm.showCity).toBe(false)
+    p.unload()
+  })
+
+  it('once unloaded, nothing it started fires again', async () => {
+    vi.useFakeTimers()
+    // the app's own timers (the test DOM keeps a few of its own for pictures)
+    const live = new Set<unknown>()
+    const own = () => /\/src\/(components|pages)\//.test(new Error().stack ?? '')
+    for (const [set, clear] of [
+      ['setTimeout', 'clearTimeout'],
+      ['setInterval', 'clearInterval'],
+    ] as const) {
+      const realSet = globalThis[set] as (fn: () => void, ms?: number) => unknown
+      const realClear = globalThis[clear] as (id: unknown) => void
+      vi.spyOn(globalThis, set).mockImplementation(((fn: () => void, ms?: number) => {
+        const mine = own()
+        const id: unknown = realSet(() => {
+          if (set === 'setTimeout') live.delete(id)
+          fn()
+        }, ms)
+        if (mine) live.add(id)
+        return id
+      }) as never)
+      vi.spyOn(globalThis, clear).mockImplementation(((id: unknown) => {
+        live.delete(id)
+        realClear(id)
+      }) as never)
+    }
+    const p = await mountPage(index, { path: '/pages/index/index' })
+    await flushPromises()
+    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPage
+    vm.feed.onImageLoaded()
+    vm.showCity = true
+    vm.City('成都')
+    expect(live.size).toBeGreaterThanOrEqual(4)
+    p.unload()
+    expect(live.size).toBe(0)
+    vi.advanceTimersByTime(20000)
+    expect(vm.showCity).toBe(true)
+  })
+})

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountedPage } from '@/test/mountPage'
+import { parseHomeInfo, parseMatchReply, parsePeopleListReply, parseWorkPageReply } from '@/api/people'
+import { getStorageText, setStorage } from '@/platform/storage'
+import AiPP from './ai_pp.vue'
+import PeopleHome from './peopleHome.vue'
+import PeopleList from './peopleList.vue'
+
+const api = await vi.hoisted(async () => (await import('@/components/PeopleKit/pendingApi.testutil')).createPendingApi())
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), currentPage: vi.fn((): { id: number } | undefined => undefined) }))
+
+vi.mock('@/api/people', async (orig) => ({
+  ...(await orig<typeof import('@/api/people')>()),
+  getAllInfo: vi.fn(api.endpoint('all')),
+  aiMatch: vi.fn(api.endpoint('match')),
+  getPersonHomeInfo: vi.fn(api.endpoint('info')),
+  getMyPublicWorks: vi.fn(api.endpoint('works')),
+}))
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<typeof import('@/platform/pages')>()),
+  navigateTo: nav.navigateTo,
+  redirectTo: nav.redirectTo,
+  currentPage: nav.currentPage,
+}))
+
+const works = (items: Record<string, unknown>[]) => parseWorkPageReply({ success: 'yes', list: items })
+
+let page: MountedPage | null = null
+
+beforeEach(() => {
+  api.reset()
+  localStorage.clear()
+})
+afterEach(() => {
+  nav.currentPage.mockReturnValue(undefined)
+  page?.unload()
+  page = null
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('matching page', () => {
+  it('asks 2,000 ms after loading and replaces itself with the matched person', async () => {
+    vi.useFakeTimers()
+    page = await mountPage(AiPP, { path: '/pages/index/ai_pp' })
+    vi.advanceTimersByTime(1999)
+    expect(api.sent()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(api.sent()).toEqual([['match', {}]])
+    await api.answer('match', parseMatchReply({ userID: 12 }))
+    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/index/peopleHome?uid=12')
+  })
+
+  it('a match that arrives while another page covers this one waits for this page to show again', async () => {
+    vi.useFakeTimers()
+    page = await mountPage(AiPP, { path: '/pages/index/ai_pp' })
+    nav.currentPage.mockReturnValue({ id: -1 })
+    vi.advanceTimersByTime(2000)
+    await api.answer('match', parseMatchReply({ userID: 12 }))
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    nav.currentPage.mockReturnValue({ id: page.entry.id })
+    page.show()
+    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/index/peopleHome?uid=12')
+  })
+
+  it.each([
+    ['no answer', null],
+    ['a reply naming nobody', parseMatchReply({})],
+  ])('%s keeps the waiting screen', async (_n, data) => {
+    vi.useFakeTimers()
+    page = await mountPage(AiPP, { path: '/pages/index/ai_pp' })
+    vi.advanceTimersByTime(2000)
+    await api.answer('match', data)
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('closed before the 2,000 ms: nothing is asked afterwards', async () => {
+    vi.useFakeTimers()
+    page = await mountPage(AiPP, { path: '/pages/index/ai_pp' })
+    page.unload()
+    page = null
+    vi.advanceTimersByTime(10_000)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(api.sent()).toEqual([])
+  })
+})
+
+describe('people list', () => {
+  it('need_login removes the session key and opens the login page', async () => {
+    setStorage('wapptoken', 'k-1')
+    page = await mountPage(PeopleList, { path: '/pages/index/peopleList' })
+    await api.answer('all', parsePeopleListReply({ need_login: 'yes' }))
+    expect(getStorageText('wapptoken')).toBe('')
+    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('shows the people, keeps them on a failed reload and opens a person', async () => {
+    page = await mountPage(PeopleList, { path: '/pages/index/peopleList' })
+    await api.answer('all', parsePeopleListReply({ list: [{ uid: 5, nickname: '小鹿', juli: '1km', age: 24, ziye: '摄影师', xinzuo: '白羊座' }] }))
+    page.show()
+    await api.answer('all', null)
+    page.show()
+    await api.answer('all', parsePeopleListReply('not json'))
+    const card = page.wrapper.find('.people-card')
+    expect(card.text()).toContain('小鹿')
+    expect(card.text()).toContain('24')
+    await card.trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/index/peopleHome?uid=5')
+  })
+})
+
+describe('person home page', () => {
+  it('without uid asks for user 1; the title stays "3作品"; untitled works are named by place', async () => {
+    page = await mountPage(PeopleHome, { path: '/pages/index/peopleHome' })
+    expect(api.sent()).toEqual([
+      ['info', { userID: 1 }],
+      ['works', { ismy: 1, offset: 0, status: 1 }],
+    ])
+    expect(page.wrapper.find('.person-loading').text()).toBe('加载中...')
+    await api.answer('info', parseHomeInfo({ nickname: '小鹿', aihao: '摄影', content: '你好' }))
+    await api.answer('works', works([{ id: 1, images: 'a.png' }, { id: 2, title: '湖', like_count: 3 }, { id: 3 }, { id: 4 }, { id: 5 }]))
+    expect(page.wrapper.find('.person-works__title').text()).toBe('3作品')
+    expect(page.wrapper.findAll('.person-tile__title').map((t) => t.text())).toEqual(['作品0', '湖', '作品2', '作品3', '作品4'])
+    expect(page.wrapper.find('.person-loading').exists()).toBe(false)
+  })
+
+  it('each later showing asks the page after the works held', async () => {
+    page = await mountPage(PeopleHome, { path: '/pages/index/peopleHome', query: { uid: '8' } })
+    await api.answer('works', works([{ id: 1 }, { id: 2 }, { id: 3 }]))
+    page.show()
+    expect(api.sent()).toEqual([
+      ['info', { userID: '8' }],
+      ['info', { userID: '8' }],
+      ['works', { ismy: 1, offset: 3, status: 1 }],
+    ])
+  })
+})

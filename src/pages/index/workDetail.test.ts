@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, type MountedPage } from '@/test/mountPage'
+import { globalData } from '@/globalData'
+import { bus } from '@/platform/bus'
+import { livePlayers } from '@/platform/media'
+import { closeModal, hideToast, overlayState } from '@/platform/ui'
+import { stubRequests, NO_REPLY, type Answer } from '@/pages/my/requestStub.testutil'
+import WorkDetail from './workDetail.vue'
+
+vi.mock('@/platform/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
+const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn() }))
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<typeof import('@/platform/pages')>()),
+  navigateBack: nav.back,
+  navigateTo: nav.to,
+}))
+
+const SONG = {
+  id: 3,
+  userID: 10002,
+  title: '夏夜晚风',
+  content: '写给夏天',
+  images: 'http://h/c1.svg|http://h/c2.svg',
+  task_type: '2',
+  lyrics: '晚风吹过稻田',
+  style: '欢快,流行',
+  result_audio: 'http://h/tone.wav',
+  num_like: 4,
+}
+const AUTHOR = { id: 10002, user_id: 10002, nickname: '林间小鹿', avator: '', is_attention: 0 }
+
+let answers: Record<string, Answer>
+let sent: ReturnType<typeof stubRequests>
+let page: MountedPage | null = null
+const passLogin = (fn: unknown) => typeof fn === 'function' && fn()
+
+beforeEach(() => {
+  globalData.user_id = 10001
+  answers = {
+    '/Work/getinfo': () => ({ success: 'yes', data: SONG, author: AUTHOR }),
+    '/Article/getcomments': () => ({ success: 'yes', list: [], total: 0 }),
+    '/User/getinfo': () => ({ user_id: 10001 }),
+  }
+  sent = stubRequests(() => answers)
+  bus.on('check_login', passLogin)
+})
+
+afterEach(() => {
+  page?.unload()
+  page = null
+  bus.off('check_login', passLogin)
+  hideToast()
+  overlayState.modals.splice(0)
+  localStorage.clear()
+  vi.useRealTimers()
+  nav.back.mockReset()
+  nav.to.mockReset()
+})
+
+async function open(query: Record<string, string> = { id: '3' }) {
+  page = await mountPage(WorkDetail, { query, path: '/pages/index/workDetail' })
+  await flushPromises()
+  return page.wrapper
+}
+
+describe('work detail', () => {
+  it('shows a song: book-title marks, tags, lyrics and the first picture as cover', async () => {
+    const w = await open()
+    expect(w.text()).toContain('《夏夜晚风》')
+    expect(w.findAll('.work-detail__tag').map((t) => t.text())).toEqual(['欢快', '流行'])
+    expect(w.find('[data-test="lyrics"]').text()).toBe('晚风吹过稻田')
+    expect(w.find('.work-detail__song-cover').attributes('src')).toBe('http://h/c1.svg')
+    expect(w.text()).toContain('写给夏天')
+    expect(w.text()).toContain('共 0 条评论')
+    expect(w.text()).toContain('+关注')
+  })
+
+  it.each([
+    ['a video address makes it a video whatever its kind', { data: { ...SONG, video_url: 'http://h/v.mp4' } }, 'video', true],
+    ['a reply article is shown instead, without the video rule', { data: { ...SONG, video_url: 'http://h/v.mp4' }, article: { title: '帖子标题', content: 'x' } }, 'none', true],
+    ['an empty title shows no comment section', { data: { ...SONG, title: '' } }, 'song', false],
+  ])('%s', async (_name, reply, media, comments) => {
+    answers['/Work/getinfo'] = () => ({ success: 'yes', author: AUTHOR, ...reply })
+    const w = await open()
+    expect(w.find('video').exists()).toBe(media === 'video')
+    expect(w.find('.work-detail__song').exists()).toBe(media === 'song')
+    expect(w.find('.comment-section').exists()).toBe(comments)
+    // the note always comes from the work
+    expect(w.text()).toContain('写给夏天')
+  })
+
+  it.each([
+    [{ ...AUTHOR, is_attention: 1 }, '已关注', '分享'],
+    [{ ...AUTHOR, is_attention: 2 }, '', '分享'],
+    [{ ...AUTHOR, id: '10001' }, '', '更多'],
+  ])('author %j: follow control %j, icon %j', async (author, follow, icon) => {
+    answers['/Work/getinfo'] = () => ({ success: 'yes', data: SONG, author })
+    const w = await open()
+    const followBtn = w.find('.detail-header__follow')
+    expect(followBtn.exists() ? followBtn.text() : '').toBe(follow)
+    expect(w.find(`[aria-label="${icon}"]`).exists()).toBe(true)
+  })
+
+  it.each([
+    ['no reply', () => NO_REPLY, '网络请求失败'],
+    ['refused', () => ({ success: 'no', str: 'x' }), '获取信息失败'],
+  ])('a load that is %s keeps what was shown', async (_name, answer, toast) => {
+    const w = await open()
+    answers['/Work/getinfo'] = answer
+    page!.show()
+    await flushPromises()
+    expect(overlayState.toast?.title).toBe(toast)
+    expect(w.text()).toContain('《夏夜晚风》')
+  })
+
+  it('a follow sets the asked state only on "yes" and shows the reply text', async () => {
+    const w = await open()
+    answers['/Member/attention'] = () => ({ success: 'no', str: '操作太频繁' })
+    await w.find('.detail-header__follow').trigger('click')
+    await flushPromises()
+    expect(overlayState.toast?.title).toBe('操作太频繁')
+    expect(w.find('.detail-header__follow').text()).toBe('+关注')
+    answers['/Member/attention'] = () => ({ success: 'yes', str: '关注成功' })
+    await w.find('.detail-header__follow').trigger('click')
+    await flushPromises()
+    expect(w.find('.detail-header__follow').text()).toBe('已关注')
+    expect(sent.filter((r) => r.path === '/Member/attention').map((r) => r.data.id)).toEqual([10002, 10002])
+  })
+
+  it('stops and destroys its audio player on unload; a song keeps playing while hidden', async () => {
+    const before = livePlayers.size
+    const w = await open()
+    expect(livePlayers.size).toBe(before + 1)
+    const player = [...livePlayers].at(-1)!
+    const play = vi.spyOn(player, 'play').mockImplementation(() => {})
+    const stop = vi.spyOn(player, 'stop')
+    await w.find('.work-detail__play').trigger('click')
+    expect(play).toHaveBeenCalled()
+    expect(w.find('.work-detail__play').attributes('aria-label')).toBe('暂停')
+    page!.hide()
+    expect(stop).not.toHaveBeenCalled()
+    page!.unload()
+    page = null
+    expect(stop).toHaveBeenCalled()
+    expect(livePlayers.has(player)).toBe(false)
+  })
+
+  it('a song without audio ignores the play button', async () => {
+    answers['/Work/getinfo'] = () => ({ success: 'yes', data: { ...SONG, result_audio: '' }, author: AUTHOR })
+    const w = await open()
+    await w.find('.work-detail__play').trigger('click')
+    expect(w.find('.work-detail__play').attributes('aria-label')).toBe('播放')
+  })
+
+  it('goes back 1,500 ms after a deletion, but not once the page has closed', async () => {
+    answers['/Work/getinfo'] = () => ({ success: 'yes', data: SONG, author: { ...AUTHOR, id: 10001 } })
+    answers['/Work/doAct'] = () => ({ success: 'yes' })
+    const w = await open()
+    vi.useFakeTimers()
+    for (const closeEarly of [false, true]) {
+      await w.find('[aria-label="更多"]').trigger('click')
+      await flushPromises()
+      const del = w.findAll('.van-action-sheet__item').find((b) => b.text().includes('删除作品'))!
+      await del.trigger('click')
+      await flushPromises()
+      expect(overlayState.modals[0]).toMatchObject({ title: '确认删除', cancelText: '再考虑一下', confirmText: '确认删除' })
+      closeModal(overlayState.modals[0].id, true)
+      await flushPromises()
+      expect(overlayState.toast?.title).toBe('删除成功')
+      if (closeEarly) {
+        page!.unload()
+        page = null
+      }
+      vi.advanceTimersByTime(1499)
+      expect(nav.back).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(nav.back).toHaveBeenCalledTimes(closeEarly ? 0 : 1)
+      nav.back.mockReset()
+    }
+  })
+
+  it.each([
+    ['晚风吹过稻田', '/pages/makedetail/makeMusicDetail'],
+    ['', '/pages/makedetail/makeImgDetail'],
+  ])('"去创作" with lyrics %j opens %s', async (lyrics, route) => {
+    answers['/Work/getinfo'] = () => ({ success: 'yes', data: { ...SONG, lyrics }, author: AUTHOR })
+    const w = await open()
+    await w.find('.work-detail__create').trigger('click')
+    expect(nav.to).toHaveBeenCalledWith(route)
+  })
+})
