@@ -1,11 +1,9 @@
 import { defineEndpoint } from './http'
-import { looseReply, plainReply } from './parse'
-import { asBool, asId, asList, asNum, asObj, asText, reply, type ApiReply, type Envelope, type Raw } from './parse'
+import { asBool, asId, asList, asNum, asObj, asText, plainReply, reply, type ApiReply, type Envelope, type Raw } from './parse'
 import { parseArticleData, parseWorkData, type ArticleData, type WorkData } from './works'
 
-// Community requests used across the app. Their pages read the payload further.
+// Community requests: the work and post detail pages, their comments and likes.
 
-export const getAreaInfo = defineEndpoint({ path: '/Index/getAreaInfo', skey: true }, looseReply)
 // ---- work and post detail, comments and likes -----------------------------------------------------
 
 /** The author record of the work and post detail replies. */
