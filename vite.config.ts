@@ -39,6 +39,6 @@ export default defineConfig(({ mode }) => {
       host: '127.0.0.1',
       proxy: Object.fromEntries(proxied.map((p) => [p, { target: double, changeOrigin: false }])),
     },
-    build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+    build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400, manifest: true },
   }
 })
