@@ -285,6 +285,27 @@ test.describe('post detail', () => {
     await expect(detail.getByRole('heading', { name: '我的第一只小狐狸' })).toBeVisible()
   })
 
+  test("the post's HTML is shown without scripts or handlers, and its links lead nowhere", async ({ page, pageErrors }) => {
+    void pageErrors
+    const html = '<p id="t">看<a href="https://elsewhere.example/">这里</a><img src="/static/detail/roll.svg" onerror="window.__hit=1"></p><script>window.__hit=2</script>'
+    await fault('/Article/getinfo', 'reply', {
+      body: {
+        success: 'yes',
+        article: { id: 201, userID: 10002, type: 'text', title: '带链接的帖子', content: html, images: '', status: 1 },
+        author: { id: 10002, user_id: 10002, nickname: '林间小鹿', avator: '', is_attention: 0 },
+        work_info: {},
+      },
+    })
+    const detail = await openPost(page, 'id=201')
+    const content = detail.locator('[data-test="post-content"]')
+    await expect(content).toContainText('看这里')
+    expect(await content.innerHTML()).not.toMatch(/script|onerror/)
+    await content.getByText('这里').click()
+    await expect(detail.getByRole('heading', { name: '带链接的帖子' })).toBeVisible()
+    expect(page.url()).toContain('/pages/index/articleDetail')
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  })
+
   const FAULTS: [FaultKind, string][] = [
     ['noreply', '网络请求失败'],
     ['http500', '获取文章信息失败'],

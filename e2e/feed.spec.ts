@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, signInAsExisting, EXISTING_USER } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, signInAsExisting, EXISTING_USER } from './support/fixtures'
 import { clearFaults, fault, requestLog, setState, type FaultKind } from './support/double'
 
 // The home feed as a user meets it: the header with the weather, the three tabs with their lists, the hot
@@ -107,6 +107,37 @@ test.describe('home feed', () => {
       })
     await expect(tabRow(page, '探索')).toHaveAttribute('aria-selected', 'true')
     await expect(feed(page).locator('.hot-topics')).toBeVisible()
+  })
+
+  test('with recommended content off the feed holds "关注" alone and starts it again at every show', async ({ page, pageErrors }) => {
+    void pageErrors
+    await seedStorage(page, {
+      is_login: 'yes',
+      wapptoken: EXISTING_USER.skey,
+      app_uuid: 'e2e-device-0001',
+      headerSign: 'e2e-sign',
+      qoravi_store: { rightsManagement: { teenageMode: 2, iscontentRecommendation: false } },
+    })
+    await openRoute(page, HOME)
+    await expect(feed(page).getByRole('tab')).toHaveCount(1)
+    await expect(tabRow(page, '关注')).toHaveAttribute('aria-selected', 'true')
+    await expect(feed(page).getByText('森林晨光')).toBeVisible()
+    await expect(feed(page).getByText('霓虹雨夜')).toHaveCount(0)
+    expect((await requestLog('/Work/getlist')).map((r) => r.query.type)).toEqual(['attention'])
+
+    await barButton(page, '我的').click()
+    await expect(frame(page, '/pages/my/my')).toBeVisible()
+    await frame(page, '/pages/my/my').getByRole('button', { name: '遇见', exact: true }).click()
+    await expect(feed(page)).toBeVisible()
+    await expect
+      .poll(async () =>
+        (await requestLog('/Work/getlist')).filter((r) => ['attention', 'recommend'].includes(r.query.type)).map((r) => [r.query.type, r.query.offset]),
+      )
+      .toEqual([
+        ['attention', '0'],
+        ['attention', '0'],
+      ])
+    await expect(feed(page).getByText('森林晨光')).toBeVisible()
   })
 
   test('pulling the list down reloads "推荐" from the first page and empties the other tabs', async ({ page, pageErrors }) => {

@@ -83,7 +83,8 @@ test('the home island: coins, the first tutorial line, the drag and the way to t
   // the coins are asked again every 2,000 ms
   const asked = (await requestLog('/User/getinfo')).length
   await page.clock.runFor(4100)
-  expect((await requestLog('/User/getinfo')).length).toBeGreaterThanOrEqual(asked + 2)
+  // the requests reach the double a moment after the timers fire
+  await expect.poll(async () => (await requestLog('/User/getinfo')).length).toBeGreaterThanOrEqual(asked + 2)
 
   const map = home.locator(sel('island-map'))
   const before = await map.evaluate((el) => getComputedStyle(el).transform)
@@ -130,6 +131,10 @@ test('the main continent plays its line once the home lines are done and opens t
 
   await main.locator(sel('building-materialShop')).click()
   await expect(page.getByText('材料商店').first()).toBeVisible()
+  // reaching a building beyond the screen edge does not scroll the island sideways under its coin bar
+  expect(await main.locator('.island').evaluate((el) => el.scrollLeft)).toBe(0)
+  const bar = (await main.locator(sel('coin-bar')).boundingBox())!
+  expect(Math.round(390 - (bar.x + bar.width))).toBeLessThanOrEqual(12)
   expect(pageErrors).toEqual([])
 })
 
@@ -187,4 +192,57 @@ test.describe('faults', () => {
       expect(pageErrors).toEqual([])
     })
   }
+})
+
+test.describe('the tab bar middle button', () => {
+  test('without a settled star spirit it opens the star spirit page; once settled, the home island', async ({ page, pageErrors }) => {
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/index/index')
+    const mid = page.getByRole('button', { name: '星灵岛' })
+    await mid.click()
+    await expect(page.locator('[data-route="/pages/my/myStar"]')).toBeVisible()
+    const asked = await requestLog('/AIpipei/getinfo')
+    expect(asked.length).toBeGreaterThanOrEqual(1)
+    expect(asked[0].headers.sign).toBe('e2e-sign')
+
+    // the server now says settled: the next tap, after asking it, opens the home island
+    await setState({
+      star: { image: '/files/star.svg', image_ai: '/files/star.svg', nickname: '阿橙', content: '爱笑', sex_id: 1, tags: '温柔', status: 1 },
+    })
+    await page.goBack()
+    await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+    await mid.click()
+    await expect(page.locator('[data-route="/pages/isLand/homeLand"]')).toBeVisible()
+    expect(pageErrors).toEqual([])
+  })
+
+  test('with the store saying settled it opens the home island without asking', async ({ page, pageErrors }) => {
+    await signInAsExisting(page)
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('__store')) return
+      sessionStorage.setItem('__store', '1')
+      localStorage.setItem('qoravi_store', JSON.stringify({ switchingModule: { status: 1, picture: '/files/star.svg', name: '阿橙', requestData: {} } }))
+    })
+    await openRoute(page, '/pages/index/index')
+    await page.getByRole('button', { name: '星灵岛' }).click()
+    await expect(page.locator('[data-route="/pages/isLand/homeLand"]')).toBeVisible()
+    expect(await requestLog('/AIpipei/getinfo')).toEqual([])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('the settled star spirit page leads into the island and leaves the store saying settled', async ({ page, pageErrors }) => {
+    await setState({
+      star: { image: '/files/star.svg', image_ai: '/files/star.svg', nickname: '阿橙', content: '爱笑', sex_id: 1, tags: '温柔', status: 1 },
+    })
+    await signInAsExisting(page)
+    await page.addInitScript(() => localStorage.setItem('guideShown', JSON.stringify(['make'])))
+    await openRoute(page, '/pages/make/index')
+    await page.locator('.make-card--character').click()
+    await expect(page.locator(sel('profile-enter'))).toBeVisible()
+    await page.locator(sel('profile-enter')).click()
+    await expect(page.locator('[data-route="/pages/isLand/homeLand"]')).toBeVisible()
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qoravi_store') ?? '{}'))
+    expect(stored.switchingModule).toMatchObject({ status: 1, name: '阿橙' })
+    expect(pageErrors).toEqual([])
+  })
 })

@@ -45,12 +45,15 @@ test.describe('membership', () => {
     // the payment sheet of the stand-in
     await page.getByText('确认支付').click()
     await expect.poll(async () => (await requestLog('/Order/getstatus')).length).toBe(1)
-    await expect(page.locator('.vip__spinner')).toBeVisible()
+    await expect(page.locator('.pay-button__spinner')).toBeVisible()
     await page.clock.runFor(1000)
     await expect.poll(async () => (await requestLog('/Order/getstatus')).length).toBe(2)
     await page.clock.runFor(1000)
     await expect(toast(page)).toContainText('充值成功')
     await expect(page.locator('[data-test="vip-date"]')).toContainText(/VIP到期时间: \d{4}-\d{2}-\d{2}/)
+    // settled: the buy button is free again
+    await expect(page.locator('.pay-button__spinner')).toHaveCount(0)
+    await expect(page.locator('[data-test="buy"]')).toContainText('立即购买')
     const submit = (await requestLog('/Order/submit'))[0]
     expect(submit.query).toMatchObject({
       product_id: '2',
@@ -204,5 +207,42 @@ test.describe('membership faults', () => {
     await page.locator('[data-test="submit"]').click()
     await expect(toast(page)).toHaveText('创建订单失败，请联系客服')
     await expect(page.locator('[data-test="submit"]')).toContainText('确认充值')
+  })
+})
+
+test.describe('roads into the coin pages', () => {
+  test('the create tab opens the top-up page, the exchange popup and the task centre', async ({ page, pageErrors }) => {
+    void pageErrors
+    await page.addInitScript(() => localStorage.setItem('guideShown', JSON.stringify(['make'])))
+    await open(page, '/pages/make/index')
+    const back = () => page.getByRole('button', { name: '返回' }).click()
+
+    await page.locator('.coin-m').click()
+    await expect(page).toHaveURL(/#\/pages\/vip\/M_purchase$/)
+    await expect(page.locator('[data-test="balance"]')).toHaveText('120')
+    await back()
+
+    await page.locator('.coin-d').click()
+    await expect(page).toHaveURL(/#\/pages\/my\/job\?type=recharge$/)
+    await expect(page.getByText('可用M币：120')).toBeVisible()
+    await page.getByRole('button', { name: '关闭' }).last().click()
+    await back()
+
+    await page.getByRole('button', { name: '任务中心' }).click()
+    await expect(page).toHaveURL(/#\/pages\/my\/job$/)
+    await expect(page.locator('[data-test="task"]').first()).toBeVisible()
+    await expect(page.getByText('立即兑换星源')).toBeHidden()
+  })
+})
+
+test.describe('top-up page in English', () => {
+  test.use({ locale: 'en-US' })
+  test('prices carry "$" and the methods heading reads "Payment"', async ({ page, pageErrors }) => {
+    void pageErrors
+    await open(page, '/pages/vip/M_purchase')
+    await expect(page.locator('[data-test="package"]').nth(1)).toContainText('30$')
+    await expect(page.getByText('Payment', { exact: true })).toBeVisible()
+    await expect(page.getByText('Wechat Pay')).toBeVisible()
+    await expect(page.getByText('Alipay', { exact: true })).toBeVisible()
   })
 })

@@ -86,7 +86,7 @@ test.describe('search and home pages', () => {
 
     await row.locator('.author-row__main').click()
     const home = frame(page, HOME)
-    await expect(home.locator('.home-user__name')).toHaveText('林间小鹿')
+    await expect(home.locator('.home-user .name-line__name')).toHaveText('林间小鹿')
     await expect(home.getByText('喜欢在森林里拍光影')).toBeVisible()
     await expect(home.getByText('森林晨光')).toBeVisible()
     await home.getByRole('button', { name: '+关注' }).click()
@@ -132,7 +132,7 @@ test.describe('search and home pages', () => {
       await signInAsExisting(page)
       await openRoute(page, `${HOME}?id=10003`)
       const home = frame(page, HOME)
-      await expect(home.locator('.home-user__name')).toHaveText('月光诗人')
+      await expect(home.locator('.home-user .name-line__name')).toHaveText('月光诗人')
       await expect(home.getByText('简介')).toBeVisible()
       await fault('/Member/attention', kind)
       await home.getByRole('button', { name: '+关注' }).click()
@@ -172,14 +172,14 @@ test.describe('follow list', () => {
     const row = list.locator('.follow-row', { hasText: '林间小鹿' })
     await expect(row.getByRole('button', { name: '取消关注' })).toBeVisible()
     await list.getByRole('tab', { name: '粉丝' }).click()
-    await expect(list.locator('.follow-row__name')).toHaveText(['月光诗人', '林间小鹿'])
+    await expect(list.locator('.follow-row .name-line__name')).toHaveText(['月光诗人', '林间小鹿'])
     await expect(list.locator('.follow-row', { hasText: '月光诗人' }).getByRole('button', { name: '关注', exact: true })).toBeVisible()
     await list.getByRole('tab', { name: '关注' }).click()
     await row.getByRole('button', { name: '取消关注' }).click()
     await expect(toast(page)).toHaveText('取消关注')
     await expect(row.getByRole('button', { name: '关注', exact: true })).toBeVisible()
     await row.locator('.follow-row__info').click()
-    await expect(frame(page, HOME).locator('.home-user__name')).toHaveText('林间小鹿')
+    await expect(frame(page, HOME).locator('.home-user .name-line__name')).toHaveText('林间小鹿')
   })
 
   for (const kind of ['noreply', 'http500', 'notjson', 'no'] as FaultKind[]) {
@@ -194,7 +194,7 @@ test.describe('follow list', () => {
       await expect(list.locator('.follow-row')).toHaveCount(0)
       await clearFaults()
       await list.getByRole('tab', { name: '关注' }).click()
-      await expect(list.locator('.follow-row__name')).toHaveText(['林间小鹿'])
+      await expect(list.locator('.follow-row .name-line__name')).toHaveText(['林间小鹿'])
     })
   }
 })
@@ -208,7 +208,7 @@ test.describe('interest friends', () => {
     const list = frame(page, '/pages/index/peopleList')
     await list.locator('.people-card', { hasText: '月光诗人' }).click()
     const person = frame(page, '/pages/index/peopleHome')
-    await expect(person.locator('.person-head__name')).toHaveText('月光诗人')
+    await expect(person.locator('.person-head .name-line__name')).toHaveText('月光诗人')
     await expect(person.getByText('3作品')).toBeVisible()
 
     await openRoute(page, '/pages/index/ai_pp')
@@ -216,7 +216,7 @@ test.describe('interest friends', () => {
     expect(await requestLog('/Index/aiPP')).toHaveLength(0)
     await page.clock.fastForward(2000)
     await expect(page).toHaveURL(/#\/pages\/index\/peopleHome\?uid=10002$/)
-    await expect(frame(page, '/pages/index/peopleHome').last().locator('.person-head__name')).toHaveText('林间小鹿')
+    await expect(frame(page, '/pages/index/peopleHome').last().locator('.person-head .name-line__name')).toHaveText('林间小鹿')
   })
 
   test('signed out, the people list sends the user to the login page', async ({ page, pageErrors }) => {

@@ -39,10 +39,20 @@ test.describe('teen mode', () => {
     const teen = await openTeenMode(page)
     await expect(teen.locator('.adolescent__badge')).toHaveText('未开启')
     await expect(teen.getByText('修改密码')).toHaveCount(0)
+    // the page starts below its fixed header
+    const umbrella = await teen.locator('.adolescent__umbrella').boundingBox()
+    const teenHeader = await teen.locator('.page-header').boundingBox()
+    expect(umbrella!.y).toBeGreaterThanOrEqual(teenHeader!.y + teenHeader!.height)
 
     const pass = frame(page, '/pages/my/teenagePassword')
     await teen.getByRole('button', { name: '设置密码' }).click()
     await expect(pass.getByText('设置家长密码')).toBeVisible()
+    // the boxes span their 590 units and the title sits below the fixed header
+    const boxes = await pass.locator('.code-boxes').boundingBox()
+    expect(boxes?.width).toBeGreaterThan(390 * (590 / 750) - 2)
+    const header = await pass.locator('.page-header').boundingBox()
+    const title = await pass.locator('.teen-pass__title').boundingBox()
+    expect(title!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
     await pass.getByRole('button', { name: '确认' }).click()
     await expect(toast(page)).toHaveText('请输入四位密码')
     await typeCode(page, '/pages/my/teenagePassword', '1234')

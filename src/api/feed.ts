@@ -1,6 +1,6 @@
 import { defineEndpoint } from './http'
-import { asId, asObj, asText, reply, type ApiReply } from './parse'
-import { parseArticleListReply, parseWorkListReply, type ArticleListReply, type WorkListReply } from './works'
+import { asId, asList, asObj, asText, reply, type ApiReply } from './parse'
+import { parseArticleData, parseWorkListReply, type ArticleData, type WorkListReply } from './works'
 
 // The home feed: its two work lists, the posts of "探索" with their hot topics, and the weather.
 
@@ -12,11 +12,19 @@ export interface FeedWorkParams {
 /** "关注" and "推荐": 20 works a page from `offset`. */
 export const getFeedWorks = defineEndpoint<FeedWorkParams, WorkListReply>({ path: '/Work/getlist', skey: true }, parseWorkListReply)
 
+/** A post of the feed's lists: the cover may also come as `img_url`. */
+export type FeedArticle = ArticleData & { img_url: string }
+export function parseFeedArticle(raw: unknown): FeedArticle {
+  return { ...parseArticleData(raw), img_url: asText(asObj(raw).img_url) }
+}
+export type FeedArticleListReply = ApiReply<{ list: FeedArticle[]; hasList: boolean }>
+export const parseFeedArticleListReply = reply((r) => ({ list: asList(r.list, parseFeedArticle), hasList: Array.isArray(r.list) }))
+
 export type FeedArticleParams = { type: 'list'; offset: number } | { type: 'hot' }
 /** "探索": the posts ("list", paged) and the hot topics ("hot", one list). */
-export const getFeedArticles = defineEndpoint<FeedArticleParams & Record<string, string | number>, ArticleListReply>(
+export const getFeedArticles = defineEndpoint<FeedArticleParams & Record<string, string | number>, FeedArticleListReply>(
   { path: '/Article/getlist', skey: true },
-  parseArticleListReply,
+  parseFeedArticleListReply,
 )
 
 export interface WeatherInfo {

@@ -62,6 +62,18 @@ describe('clampOffset', () => {
   })
 })
 
+describe('the map layer', () => {
+  it.each([
+    [HomeLand, '/pages/isLand/homeLand', 1536, -141],
+    [MainLand, '/pages/isLand/mainLand', 2048, -200],
+  ])('is as wide as the island picture in layout units and starts at its offset (%#)', async (comp, path, width, offset) => {
+    page = await mountPage(comp, { path, stubs })
+    const style = (find('[data-test="island-map"]').element as HTMLElement).getAttribute('style') ?? ''
+    expect(style).toContain(`width: calc(${width} * var(--rpx))`)
+    expect(style).toContain(`translateX(${offset}px)`)
+  })
+})
+
 describe('home island', () => {
   it('shows 0 and 0 until the first reply, then polls the coins every 2,000 ms until unloaded', async () => {
     let answer: (v: unknown) => void = () => {}

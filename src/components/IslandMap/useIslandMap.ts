@@ -255,3 +255,5 @@ export function useIslandMap(opts: IslandMapOptions) {
     fetchMoney,
   }
 }
+
+export type IslandMap = ReturnType<typeof useIslandMap>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { parseFeedArticle } from '@/api/feed'
 import { parseArticleData, parseWorkData } from '@/api/works'
 import { bus } from '@/platform/bus'
 import * as pages from '@/platform/pages'
@@ -15,6 +16,14 @@ describe('formatItem', () => {
     ['image last', { images: '', image: 'm.png' }, 'm.png'],
   ])('the cover is %s', (_, raw, cover) => {
     expect(formatItem(parseWorkData(raw)).image).toBe(cover)
+  })
+
+  it.each([
+    ['the first picture', { images: 'p.png|q.png|', img_url: 'i.png', image: 'm.png' }, 'p.png'],
+    ['img_url when images is empty', { images: '', img_url: 'i.png', image: 'm.png' }, 'i.png'],
+    ['image last', { images: '|', image: 'm.png' }, 'm.png'],
+  ])('the cover of a post is %s', (_, raw, cover) => {
+    expect(formatItem(parseFeedArticle(raw)).image).toBe(cover)
   })
 
   it('builds the card record of a post with the fixed fields', () => {

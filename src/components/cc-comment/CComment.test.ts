@@ -90,6 +90,23 @@ describe('CComment', () => {
     expect(w.findAll('.c-row__tag')).toHaveLength(1)
   })
 
+  it('dismissing the editor resets it: the next opening is a new comment with no text and no emoji panel', async () => {
+    const w = mountTree(tops)
+    await w.findAll('[data-test="comment-text"]')[0].trigger('click')
+    await flushPromises()
+    expect(w.find('.c-editor__head').text()).toContain('回复给')
+    await w.find('textarea').setValue('写到一半')
+    await w.find('.c-editor__smile').trigger('click')
+    expect(w.find('[data-test="emoji-panel"]').exists()).toBe(true)
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await flushPromises()
+    ;(w.vm as unknown as { newCommentFun(): void }).newCommentFun()
+    await flushPromises()
+    expect(w.find('.c-editor__head').text()).toBe('发表新评论')
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(w.find('[data-test="emoji-panel"]').exists()).toBe(false)
+  })
+
   it('Shift+Enter does not send; an emoji goes past the 300-character limit', async () => {
     const w = mountTree(tops)
     ;(w.vm as unknown as { newCommentFun(): void }).newCommentFun()

@@ -34,3 +34,11 @@ export const fieldPics = {
   harvest: `${BASE}huatian/btn_harvest.svg`,
   tip: (n: number) => `${BASE}huatian/tip${n}.svg`,
 }
+
+/** The frame of the board dialogs (task board, bag, shop): no title, wide, transparent, the picture close. */
+export const BOARD_FRAME = {
+  title: '',
+  contentWidth: '720rpx',
+  backgroundColor: 'transparent',
+  closeImg: dialogPics.close,
+} as const

@@ -168,6 +168,24 @@ describe('tabs', () => {
     expect(sent()).toEqual([['/Work/getlist', { type: 'attention', offset: 0 }]])
   })
 
+  it.each([
+    ['a short last page', (p: Pending) => p.resolve({ ok: true, data: parseWorkListReply({ success: 'yes', list: items(2) }) }), false],
+    ['a network failure', (p: Pending) => p.resolve({ ok: false, error: 'timeout' }), true],
+  ])('%s of a tab that was left ends the indicator with the state of the tab on screen', async (_, settle, followMore) => {
+    const { feed, complete } = setup()
+    void feed.initialLoad()
+    await answer(items(20))
+    feed.switchTab(0)
+    feed.switchTab(1)
+    // "推荐" answers first, then the "关注" request that was still out
+    const follow = pending.shift()!
+    await answer(items(20))
+    settle(follow)
+    await flush()
+    expect(feed.followList.hasMore.value).toBe(followMore)
+    expect(complete).toHaveBeenLastCalledWith(feed.recommendList.items.value, 'more')
+  })
+
   it('a reply for a list emptied meanwhile is dropped and the emptied list asked again', async () => {
     const { feed } = setup()
     void feed.initialLoad()
@@ -222,6 +240,19 @@ describe('height of the tab pages', () => {
     expect(feed.swiperHeight.value).toBe(200)
     vi.advanceTimersByTime(350)
     expect(measure).toHaveBeenCalledTimes(2)
+  })
+
+  it('hot topics that come after the posts of "探索" lead to one more measurement', async () => {
+    const { feed, measure } = setup()
+    feed.switchTab(2)
+    const hot = pending.shift()!
+    await answer(items(3))
+    vi.advanceTimersByTime(1000)
+    measure.mockClear()
+    hot.resolve({ ok: true, data: parseArticleListReply({ success: 'yes', list: items(4) }) })
+    await flush()
+    vi.advanceTimersByTime(300)
+    expect(measure).toHaveBeenCalledTimes(1)
   })
 
   it('a reply of a tab that is no longer current starts no measurement', async () => {

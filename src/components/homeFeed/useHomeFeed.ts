@@ -1,7 +1,7 @@
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/http'
-import { getFeedArticles, getFeedWorks } from '@/api/feed'
-import type { ArticleData, ArticleListReply, WorkData, WorkListReply } from '@/api/works'
+import { getFeedArticles, getFeedWorks, type FeedArticle, type FeedArticleListReply } from '@/api/feed'
+import type { WorkData, WorkListReply } from '@/api/works'
 import type { PagingListExpose } from '@/components/PagingList/types'
 import { log } from '@/platform/log'
 import { EXPLORE, FOLLOW, RECOMMEND, TAB_LABELS, toHotTopics, type HotTopic } from './feedModel'
@@ -11,7 +11,7 @@ import { EXPLORE, FOLLOW, RECOMMEND, TAB_LABELS, toHotTopics, type HotTopic } fr
 
 const PAGE_SIZE = 20
 
-type ListReply = ApiResult<WorkListReply | ArticleListReply>
+type ListReply = ApiResult<WorkListReply | FeedArticleListReply>
 
 export interface FeedList<T> {
   items: Ref<T[]>
@@ -41,8 +41,8 @@ export function useHomeFeed(deps: HomeFeedDeps) {
   const currentTab = ref(RECOMMEND)
   const followList = createList<WorkData>((offset) => getFeedWorks({ type: 'attention', offset }))
   const recommendList = createList<WorkData>((offset) => getFeedWorks({ type: 'recommend', offset }))
-  const newsList = createList<ArticleData>((offset) => getFeedArticles({ type: 'list', offset }))
-  const lists: FeedList<WorkData | ArticleData>[] = [followList, recommendList, newsList] as FeedList<WorkData | ArticleData>[]
+  const newsList = createList<FeedArticle>((offset) => getFeedArticles({ type: 'list', offset }))
+  const lists: FeedList<WorkData | FeedArticle>[] = [followList, recommendList, newsList] as FeedList<WorkData | FeedArticle>[]
   const hotTopics = ref<HotTopic[]>([])
   const isLoadingExplore = ref(false)
   const swiperHeight = ref(300)
@@ -109,7 +109,8 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     }
     if (!res.ok) {
       log.debug('feed list failed', index, res.error)
-      deps.paging()?.complete([], 'fail')
+      if (currentTab.value === index) deps.paging()?.complete([], 'fail')
+      else completeShown()
       return
     }
     const page = res.data.success === 'yes' ? res.data.list : []
@@ -119,12 +120,21 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     } else l.hasMore.value = false
     await nextTick()
     if (gone) return
-    deps.paging()?.complete(l.items.value, l.hasMore.value ? 'more' : 'end')
+    completeShown()
     if (currentTab.value === index) {
       later(updateSwiperHeight, 300)
       later(updateSwiperHeight, 650)
     }
   }
+  /**
+   * Ends the paging list's indicator. Its footer speaks for the tab on screen, so a late reply of a tab
+   * that was left must not show that tab's end (or failure) and stop load-more of the current one.
+   */
+  function completeShown() {
+    const shown = lists[currentTab.value]
+    deps.paging()?.complete(shown.items.value, shown.hasMore.value ? 'more' : 'end')
+  }
+
   function resetList(index: number, withTopics: boolean) {
     const l = lists[index]
     // an empty list at offset 0 is already what a reset gives: a first page on its way still fits it
@@ -145,7 +155,11 @@ export function useHomeFeed(deps: HomeFeedDeps) {
       log.debug('hot topics failed', res.error)
       return
     }
-    if (res.data.success === 'yes' && res.data.list.length) hotTopics.value = toHotTopics(res.data.list)
+    if (res.data.success === 'yes' && res.data.list.length) {
+      hotTopics.value = toHotTopics(res.data.list)
+      // topics that come after the posts push them down: measure again, or the last cards are cut off
+      if (currentTab.value === EXPLORE) later(updateSwiperHeight, 300)
+    }
   }
 
   function loadTab(index: number): Promise<void> {

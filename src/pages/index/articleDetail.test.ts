@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/test/mountPage'
-import { globalData } from '@/globalData'
-import { bus } from '@/platform/bus'
-import { closeModal, hideToast, overlayState } from '@/platform/ui'
-import { stubRequests, NO_REPLY, type Answer } from '@/pages/my/requestStub.testutil'
+import DOMPurify from 'dompurify'
+import { closeModal, overlayState } from '@/platform/ui'
+import { NO_REPLY } from '@/pages/my/requestStub.testutil'
+import { useDetailPageTest } from '@/components/DetailKit/detailPage.testutil'
 import ArticleDetail from './articleDetail.vue'
 
 vi.mock('@/platform/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
@@ -28,39 +27,16 @@ const POST = {
 const AUTHOR = { id: 10002, user_id: 10002, nickname: '林间小鹿', avator: '', is_attention: 1 }
 const WORK = { id: 9, images: 'http://h/w.svg', title: '', create_time: '' }
 
-let answers: Record<string, Answer>
-let sent: ReturnType<typeof stubRequests>
-let page: MountedPage | null = null
-const passLogin = (fn: unknown) => typeof fn === 'function' && fn()
-
-beforeEach(() => {
-  globalData.user_id = 10001
-  answers = {
+const t = useDetailPageTest(ArticleDetail, '/pages/index/articleDetail', {
+  query: { id: '201' },
+  answers: () => ({
     '/Article/getinfo': () => ({ success: 'yes', article: POST, author: AUTHOR, work_info: WORK }),
     '/Article/getcomments': () => ({ success: 'yes', list: [], total: 0 }),
     '/User/getinfo': () => ({ user_id: 10001 }),
-  }
-  sent = stubRequests(() => answers)
-  bus.on('check_login', passLogin)
+  }),
+  nav,
 })
-
-afterEach(() => {
-  page?.unload()
-  page = null
-  bus.off('check_login', passLogin)
-  hideToast()
-  overlayState.modals.splice(0)
-  localStorage.clear()
-  nav.to.mockReset()
-  nav.back.mockReset()
-  vi.useRealTimers()
-})
-
-async function open(query: Record<string, string> = { id: '201' }) {
-  page = await mountPage(ArticleDetail, { query, path: '/pages/index/articleDetail' })
-  await flushPromises()
-  return page.wrapper
-}
+const open = t.open
 
 describe('post detail', () => {
   it('shows the pictures without empty entries, the linked work and the comments of a public post', async () => {
@@ -80,7 +56,7 @@ describe('post detail', () => {
     ['3', '审核未通过，点击查看原因', false],
     [1, '', true],
   ])('status %j shows bar %j and comments: %s', async (status, bar, comments) => {
-    answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, status }, author: AUTHOR, work_info: {} })
+    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, status }, author: AUTHOR, work_info: {} })
     const w = await open()
     const review = w.find('.article-detail__review')
     expect(review.exists() ? review.text() : '').toBe(bar)
@@ -89,10 +65,21 @@ describe('post detail', () => {
   })
 
   it('a post of another type shows no swiper; one without a title shows "暂无标题"', async () => {
-    answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, type: 'news', title: '' }, author: AUTHOR, work_info: {} })
+    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, type: 'news', title: '' }, author: AUTHOR, work_info: {} })
     const w = await open()
     expect(w.find('[data-test="post-picture"]').exists()).toBe(false)
     expect(w.find('h1').text()).toBe('暂无标题')
+  })
+
+  it.each([
+    ['its own title', POST, '小狐狸'],
+    ['"Qoravi" without a title', { ...POST, title: '' }, 'Qoravi'],
+  ])('shares under %s, with the first picture and the writer', async (_name, article, title) => {
+    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article, author: AUTHOR, work_info: WORK })
+    const w = await open()
+    await w.find('[aria-label="分享"]').trigger('click')
+    const sheet = w.findComponent({ name: 'ShareModal' })
+    expect(sheet.props()).toMatchObject({ visible: true, shareTitle: title, shareDesc: '<p>正文</p>', shareImg: 'http://h/a.svg', userId: 10002, view: 'makeDetail' })
   })
 
   it('message mode drops the pictures, title, linked work and author but keeps follow, share and comments', async () => {
@@ -103,14 +90,14 @@ describe('post detail', () => {
     expect(w.find('[data-test="header-author"]').exists()).toBe(false)
     expect(w.find('[aria-label="分享"]').exists()).toBe(true)
     expect(w.find('.detail-header__follow').exists()).toBe(true)
-    expect(sent.find((r) => r.path === '/Article/getcomments')?.data.sms_id).toBe('31')
+    expect(t.sent.find((r) => r.path === '/Article/getcomments')?.data.sms_id).toBe('31')
   })
 
   it.each([
     [{ id: '201' }, '更多'],
     [{ id: '201', type: 'sms' }, '分享'],
   ])('the own post in %j shows %s', async (query, icon) => {
-    answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, userID: '10001' }, author: { ...AUTHOR, id: 10001 }, work_info: {} })
+    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, userID: '10001' }, author: { ...AUTHOR, id: 10001 }, work_info: {} })
     const w = await open(query)
     expect(w.find(`[aria-label="${icon}"]`).exists()).toBe(true)
     expect(w.find('.detail-header__follow').exists()).toBe(false)
@@ -121,8 +108,8 @@ describe('post detail', () => {
     ['refused with a text', () => ({ success: 'no', str: '不能删除' }), '不能删除'],
     ['refused without a text', () => ({ success: 'no', str: '' }), '删除失败'],
   ])('a deletion %s keeps the page', async (_name, answer, toast) => {
-    answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, userID: 10001 }, author: AUTHOR, work_info: {} })
-    answers['/Article/doAct'] = answer
+    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, userID: 10001 }, author: AUTHOR, work_info: {} })
+    t.answers['/Article/doAct'] = answer
     const w = await open()
     await w.find('[aria-label="更多"]').trigger('click')
     await flushPromises()
@@ -133,17 +120,17 @@ describe('post detail', () => {
     expect(overlayState.modals[0]).toMatchObject({ title: '提示', content: '确定删除该文章吗' })
     closeModal(overlayState.modals[0].id, true)
     await flushPromises()
-    expect(sent.find((r) => r.path === '/Article/doAct')?.data).toMatchObject({ act: 'del', id: 201 })
+    expect(t.sent.find((r) => r.path === '/Article/doAct')?.data).toMatchObject({ act: 'del', id: 201 })
     expect(overlayState.toast?.title).toBe(toast)
   })
 
   it('a load without an answer shows "网络请求失败"; a refused one "获取文章信息失败"', async () => {
-    answers['/Article/getinfo'] = () => NO_REPLY
+    t.answers['/Article/getinfo'] = () => NO_REPLY
     const w = await open()
     expect(overlayState.toast?.title).toBe('网络请求失败')
     expect(w.find('h1').text()).toBe('暂无标题')
-    answers['/Article/getinfo'] = () => ({ success: 'no' })
-    page!.show()
+    t.answers['/Article/getinfo'] = () => ({ success: 'no' })
+    t.page!.show()
     await flushPromises()
     expect(overlayState.toast?.title).toBe('获取文章信息失败')
   })
@@ -152,8 +139,8 @@ describe('post detail', () => {
     [false, 1],
     [true, 0],
   ])('a deleted post goes back after 1,500 ms (closed first: %s)', async (closeEarly, backs) => {
-    answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, userID: 10001 }, author: AUTHOR, work_info: {} })
-    answers['/Article/doAct'] = () => ({ success: 'yes' })
+    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, userID: 10001 }, author: AUTHOR, work_info: {} })
+    t.answers['/Article/doAct'] = () => ({ success: 'yes' })
     const w = await open()
     vi.useFakeTimers()
     await w.find('[aria-label="更多"]').trigger('click')
@@ -164,12 +151,30 @@ describe('post detail', () => {
     await flushPromises()
     expect(overlayState.toast?.title).toBe('删除成功')
     if (closeEarly) {
-      page!.unload()
-      page = null
+      t.close()
     }
     vi.advanceTimersByTime(1499)
     expect(nav.back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(nav.back).toHaveBeenCalledTimes(backs)
+  })
+
+  it('renders the text and reason through DOMPurify, and a tapped link in them leads nowhere', async () => {
+    // happy-dom cannot run DOMPurify faithfully; the browser test checks the sanitised result itself
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation((html) => String(html).replace(/<script.*?<\/script>/g, ''))
+    const html = '<p>看<a href="https://elsewhere.example/">这里</a></p><script>alert(2)</script>'
+    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, status: 3, content: html, reason: html }, author: AUTHOR, work_info: {} })
+    const w = await open()
+    expect(sanitize).toHaveBeenCalledWith(html)
+    await w.find('.article-detail__review--rejected').trigger('click')
+    await flushPromises()
+    for (const sel of ['[data-test="post-content"]', '[data-test="reason"]']) {
+      const box = document.querySelector(sel)!
+      expect(box.innerHTML).not.toContain('script')
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+      box.querySelector('a')!.dispatchEvent(tap)
+      expect(tap.defaultPrevented).toBe(true)
+    }
+    sanitize.mockRestore()
   })
 })

@@ -94,6 +94,20 @@ describe('home feed page', () => {
     p.unload()
   })
 
+  it('a weather reply that comes after the feed has gone opens nothing', async () => {
+    let answer: (r: unknown) => void = () => {}
+    const feedApi = await import('@/api/feed')
+    vi.mocked(feedApi.getAreaWeather).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)) as never)
+    const nav = vi.spyOn(pages, 'navigateTo').mockReturnValue(true)
+    bus.on('check_login', (fn) => fn?.())
+    const p = await mountPage(index, { path: '/pages/index/index' })
+    await flushPromises()
+    p.unload()
+    answer({ ok: true, data: parseAreaInfoReply({ success: 'yes', data: { city: '上海' }, page: '/pages/my/job' }) })
+    await flushPromises()
+    expect(nav).not.toHaveBeenCalled()
+  })
+
   it('choosing a city shows it and hides the picker 300 ms later', async () => {
     vi.useFakeTimers()
     const p = await mountPage(index, { path: '/pages/index/index' })

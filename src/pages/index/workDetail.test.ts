@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/test/mountPage'
-import { globalData } from '@/globalData'
-import { bus } from '@/platform/bus'
 import { livePlayers } from '@/platform/media'
-import { closeModal, hideToast, overlayState } from '@/platform/ui'
-import { stubRequests, NO_REPLY, type Answer } from '@/pages/my/requestStub.testutil'
+import { closeModal, overlayState } from '@/platform/ui'
+import { NO_REPLY } from '@/pages/my/requestStub.testutil'
+import { useDetailPageTest } from '@/components/DetailKit/detailPage.testutil'
 import WorkDetail from './workDetail.vue'
 
 vi.mock('@/platform/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
@@ -30,39 +28,16 @@ const SONG = {
 }
 const AUTHOR = { id: 10002, user_id: 10002, nickname: '林间小鹿', avator: '', is_attention: 0 }
 
-let answers: Record<string, Answer>
-let sent: ReturnType<typeof stubRequests>
-let page: MountedPage | null = null
-const passLogin = (fn: unknown) => typeof fn === 'function' && fn()
-
-beforeEach(() => {
-  globalData.user_id = 10001
-  answers = {
+const t = useDetailPageTest(WorkDetail, '/pages/index/workDetail', {
+  query: { id: '3' },
+  answers: () => ({
     '/Work/getinfo': () => ({ success: 'yes', data: SONG, author: AUTHOR }),
     '/Article/getcomments': () => ({ success: 'yes', list: [], total: 0 }),
     '/User/getinfo': () => ({ user_id: 10001 }),
-  }
-  sent = stubRequests(() => answers)
-  bus.on('check_login', passLogin)
+  }),
+  nav,
 })
-
-afterEach(() => {
-  page?.unload()
-  page = null
-  bus.off('check_login', passLogin)
-  hideToast()
-  overlayState.modals.splice(0)
-  localStorage.clear()
-  vi.useRealTimers()
-  nav.back.mockReset()
-  nav.to.mockReset()
-})
-
-async function open(query: Record<string, string> = { id: '3' }) {
-  page = await mountPage(WorkDetail, { query, path: '/pages/index/workDetail' })
-  await flushPromises()
-  return page.wrapper
-}
+const open = t.open
 
 describe('work detail', () => {
   it('shows a song: book-title marks, tags, lyrics and the first picture as cover', async () => {
@@ -81,7 +56,7 @@ describe('work detail', () => {
     ['a reply article is shown instead, without the video rule', { data: { ...SONG, video_url: 'http://h/v.mp4' }, article: { title: '帖子标题', content: 'x' } }, 'none', true],
     ['an empty title shows no comment section', { data: { ...SONG, title: '' } }, 'song', false],
   ])('%s', async (_name, reply, media, comments) => {
-    answers['/Work/getinfo'] = () => ({ success: 'yes', author: AUTHOR, ...reply })
+    t.answers['/Work/getinfo'] = () => ({ success: 'yes', author: AUTHOR, ...reply })
     const w = await open()
     expect(w.find('video').exists()).toBe(media === 'video')
     expect(w.find('.work-detail__song').exists()).toBe(media === 'song')
@@ -91,11 +66,26 @@ describe('work detail', () => {
   })
 
   it.each([
+    ['its own title', { data: SONG }, '夏夜晚风', '写给夏天'],
+    ['"Qoravi" for an empty title', { data: { ...SONG, title: '' } }, 'Qoravi', '写给夏天'],
+    ['the article\'s title and text', { data: SONG, article: { title: '附文', content: '附文正文' } }, '附文', '附文正文'],
+  ])('shares under %s, with the cover and the author', async (_name, reply, title, desc) => {
+    t.answers['/Work/getinfo'] = () => ({ success: 'yes', author: AUTHOR, ...reply })
+    const w = await open()
+    await w.find('[aria-label="分享"]').trigger('click')
+    const sheet = w.findComponent({ name: 'ShareModal' })
+    expect(sheet.props()).toMatchObject({ visible: true, shareTitle: title, shareDesc: desc, shareImg: 'http://h/c1.svg', userId: 10002, view: 'workDetail' })
+    sheet.vm.$emit('close')
+    await flushPromises()
+    expect(sheet.props('visible')).toBe(false)
+  })
+
+  it.each([
     [{ ...AUTHOR, is_attention: 1 }, '已关注', '分享'],
     [{ ...AUTHOR, is_attention: 2 }, '', '分享'],
     [{ ...AUTHOR, id: '10001' }, '', '更多'],
   ])('author %j: follow control %j, icon %j', async (author, follow, icon) => {
-    answers['/Work/getinfo'] = () => ({ success: 'yes', data: SONG, author })
+    t.answers['/Work/getinfo'] = () => ({ success: 'yes', data: SONG, author })
     const w = await open()
     const followBtn = w.find('.detail-header__follow')
     expect(followBtn.exists() ? followBtn.text() : '').toBe(follow)
@@ -107,8 +97,8 @@ describe('work detail', () => {
     ['refused', () => ({ success: 'no', str: 'x' }), '获取信息失败'],
   ])('a load that is %s keeps what was shown', async (_name, answer, toast) => {
     const w = await open()
-    answers['/Work/getinfo'] = answer
-    page!.show()
+    t.answers['/Work/getinfo'] = answer
+    t.page!.show()
     await flushPromises()
     expect(overlayState.toast?.title).toBe(toast)
     expect(w.text()).toContain('《夏夜晚风》')
@@ -116,16 +106,16 @@ describe('work detail', () => {
 
   it('a follow sets the asked state only on "yes" and shows the reply text', async () => {
     const w = await open()
-    answers['/Member/attention'] = () => ({ success: 'no', str: '操作太频繁' })
+    t.answers['/Member/attention'] = () => ({ success: 'no', str: '操作太频繁' })
     await w.find('.detail-header__follow').trigger('click')
     await flushPromises()
     expect(overlayState.toast?.title).toBe('操作太频繁')
     expect(w.find('.detail-header__follow').text()).toBe('+关注')
-    answers['/Member/attention'] = () => ({ success: 'yes', str: '关注成功' })
+    t.answers['/Member/attention'] = () => ({ success: 'yes', str: '关注成功' })
     await w.find('.detail-header__follow').trigger('click')
     await flushPromises()
     expect(w.find('.detail-header__follow').text()).toBe('已关注')
-    expect(sent.filter((r) => r.path === '/Member/attention').map((r) => r.data.id)).toEqual([10002, 10002])
+    expect(t.sent.filter((r) => r.path === '/Member/attention').map((r) => r.data.id)).toEqual([10002, 10002])
   })
 
   it('stops and destroys its audio player on unload; a song keeps playing while hidden', async () => {
@@ -138,24 +128,23 @@ describe('work detail', () => {
     await w.find('.work-detail__play').trigger('click')
     expect(play).toHaveBeenCalled()
     expect(w.find('.work-detail__play').attributes('aria-label')).toBe('暂停')
-    page!.hide()
+    t.page!.hide()
     expect(stop).not.toHaveBeenCalled()
-    page!.unload()
-    page = null
+    t.close()
     expect(stop).toHaveBeenCalled()
     expect(livePlayers.has(player)).toBe(false)
   })
 
   it('a song without audio ignores the play button', async () => {
-    answers['/Work/getinfo'] = () => ({ success: 'yes', data: { ...SONG, result_audio: '' }, author: AUTHOR })
+    t.answers['/Work/getinfo'] = () => ({ success: 'yes', data: { ...SONG, result_audio: '' }, author: AUTHOR })
     const w = await open()
     await w.find('.work-detail__play').trigger('click')
     expect(w.find('.work-detail__play').attributes('aria-label')).toBe('播放')
   })
 
   it('goes back 1,500 ms after a deletion, but not once the page has closed', async () => {
-    answers['/Work/getinfo'] = () => ({ success: 'yes', data: SONG, author: { ...AUTHOR, id: 10001 } })
-    answers['/Work/doAct'] = () => ({ success: 'yes' })
+    t.answers['/Work/getinfo'] = () => ({ success: 'yes', data: SONG, author: { ...AUTHOR, id: 10001 } })
+    t.answers['/Work/doAct'] = () => ({ success: 'yes' })
     const w = await open()
     vi.useFakeTimers()
     for (const closeEarly of [false, true]) {
@@ -169,8 +158,7 @@ describe('work detail', () => {
       await flushPromises()
       expect(overlayState.toast?.title).toBe('删除成功')
       if (closeEarly) {
-        page!.unload()
-        page = null
+        t.close()
       }
       vi.advanceTimersByTime(1499)
       expect(nav.back).not.toHaveBeenCalled()
@@ -184,7 +172,7 @@ describe('work detail', () => {
     ['晚风吹过稻田', '/pages/makedetail/makeMusicDetail'],
     ['', '/pages/makedetail/makeImgDetail'],
   ])('"去创作" with lyrics %j opens %s', async (lyrics, route) => {
-    answers['/Work/getinfo'] = () => ({ success: 'yes', data: { ...SONG, lyrics }, author: AUTHOR })
+    t.answers['/Work/getinfo'] = () => ({ success: 'yes', data: { ...SONG, lyrics }, author: AUTHOR })
     const w = await open()
     await w.find('.work-detail__create').trigger('click')
     expect(nav.to).toHaveBeenCalledWith(route)

@@ -22,7 +22,7 @@ async function open() {
   page = await mountPage(Follow, { path: '/pages/my/follow' })
   return page.wrapper
 }
-const names = () => page!.wrapper.findAll('.follow-row__name').map((n) => n.text())
+const names = () => page!.wrapper.findAll('.follow-row .name-line__name').map((n) => n.text())
 const tab = (name: string) => page!.wrapper.findAll('.follow-tabs__item').find((b) => b.text() === name)!
 
 beforeEach(() => api.reset())
@@ -71,5 +71,20 @@ describe('follow list', () => {
     expect(overlayState.toast?.title).toBe('操作太频繁')
     await w.find('.follow-row__info').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/my/userHomepage?id=1')
+  })
+
+  it('two quick taps: the second reply flips the row the first reply left', async () => {
+    const w = await open()
+    await api.answer('list', rows('甲'))
+    await w.find('.follow-btn').trigger('click')
+    await w.find('.follow-btn').trigger('click')
+    expect(api.sent()).toEqual([
+      ['attention', { id: 1 }],
+      ['attention', { id: 1 }],
+    ])
+    await api.answer('attention', { success: 'yes', str: '取消关注', msg: '', need_login: '' })
+    expect(w.find('.follow-btn').text()).toBe('关注')
+    await api.answer('attention', { success: 'yes', str: '关注成功', msg: '', need_login: '' })
+    expect(w.find('.follow-btn').text()).toBe('取消关注')
   })
 })

@@ -59,14 +59,14 @@ describe('user home page', () => {
     const w = await open()
     await api.answer('info', info({ aihao: '摄影,旅行' }))
     expect(w.find('.home-intro').text()).toBe('简介')
-    expect(w.findAll('.home-user__tag').map((t) => t.text())).toEqual(['摄影', '旅行'])
+    expect(w.findAll('.home-user .tag-chips__chip').map((t) => t.text())).toEqual(['摄影', '旅行'])
     page!.show()
     await api.answer('info', info({ aihao: '', content: ' ' }))
     expect(w.find('.home-intro').text()).toBe('')
-    expect(w.findAll('.home-user__tag')).toHaveLength(2)
+    expect(w.findAll('.home-user .tag-chips__chip')).toHaveLength(2)
     page!.show()
     await api.answer('info', parseHomeInfo('<html>500</html>'))
-    expect(w.find('.home-user__name').text()).toBe('小鹿')
+    expect(w.find('.home-user .name-line__name').text()).toBe('小鹿')
   })
 
   it('need_login removes the session key and replaces the page with the login page', async () => {

@@ -121,7 +121,7 @@ describe('coin top-up page', () => {
     page = await mountPage(CoinPage)
     await submit()
     expect(toast()).toBe(shown)
-    expect(find('.coin__spinner').exists()).toBe(false)
+    expect(find('.pay-button__spinner').exists()).toBe(false)
   })
 
   it('a failed payment shows "支付失败，请重试" and no dialog', async () => {

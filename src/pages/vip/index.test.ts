@@ -4,10 +4,13 @@ import { globalData, resetGlobalData } from '@/globalData'
 import { NO_REPLY, stubRequests, type Answer, type SentRequest } from '@/pages/my/requestStub.testutil'
 import { paymentRequests, setPaymentResult } from '@/platform/payment'
 import { overlayState } from '@/platform/ui'
+import { navigateTo } from '@/platform/pages'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import VipPage from './index.vue'
+import { memberInformation } from '@/components/PayKit/plans'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
+vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn() }))
 
 let answers: Record<string, Answer>
 let sent: SentRequest[]
@@ -43,6 +46,7 @@ beforeEach(() => {
   }
   sent = stubRequests(() => answers)
   setPaymentResult('pay')
+  vi.mocked(navigateTo).mockReset()
 })
 afterEach(() => {
   page?.unload()
@@ -97,7 +101,7 @@ describe('membership page', () => {
     expect(checks()).toHaveLength(1)
     expect(checks()[0].data).toEqual({ uuid: 'dev-1', linkid: 'L1' })
     expect(overlayState.loading?.title).toBe('创建订单中...')
-    expect(find('.vip__spinner').exists()).toBe(true)
+    expect(find('.pay-button__spinner').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
     expect(checks()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -107,6 +111,7 @@ describe('membership page', () => {
     expect(toast()).toBe('充值成功')
     expect(overlayState.loading).toBeNull()
     await flushPromises()
+    expect(find('.pay-button__spinner').exists()).toBe(false)
     expect(find('[data-test="vip-date"]').text()).toBe('VIP到期时间: 2027-03-01')
     expect(page.wrapper.findAll('[data-test="plan"]')[1].attributes('aria-checked')).toBe('true')
     await vi.advanceTimersByTimeAsync(5000)
@@ -153,7 +158,7 @@ describe('membership page', () => {
     await buyAndPay()
     expect(toast()).toBe(shown)
     expect(overlayState.loading).toBeNull()
-    expect(find('.vip__spinner').exists()).toBe(false)
+    expect(find('.pay-button__spinner').exists()).toBe(false)
     expect(text()).toContain('选择支付方式')
     expect(paymentRequests.length === 0 || sent.every((s) => s.path !== '/Order/getstatus')).toBe(true)
   })
@@ -164,7 +169,41 @@ describe('membership page', () => {
     await buyAndPay()
     expect(toast()).toBe('支付取消')
     expect(sent.some((s) => s.path === '/Order/getstatus')).toBe(false)
-    expect(find('.vip__spinner').exists()).toBe(false)
+    expect(find('.pay-button__spinner').exists()).toBe(false)
+  })
+
+  it('the header menu lists its two items, closes on a choice and opens the records or the service popup', async () => {
+    page = await mountPage(VipPage)
+    const items = () => page.wrapper.findAll('[role="menuitem"]')
+    await find('[aria-label="更多"]').trigger('click')
+    expect(items().map((i) => i.text())).toEqual(['VIP记录', '联系客服'])
+    await items()[1].trigger('click')
+    expect(items()).toHaveLength(0)
+    await flushPromises()
+    expect(text()).toContain('截图至相册，QQ扫一扫')
+    expect(navigateTo).not.toHaveBeenCalled()
+    await find('[aria-label="更多"]').trigger('click')
+    await items()[0].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/vip/record?type=vip')
+  })
+
+  it('steps the purchase lines one at a time, loops without a seam and stops on unload', async () => {
+    page = await mountPage(VipPage)
+    const track = () => find('[data-test="notice-track"]')
+    const at = () => Number(/translateY\(calc\((-?\d+) \*/.exec(track().attributes('style') ?? '')?.[1] ?? 'NaN')
+    expect(at()).toBe(0)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(at()).toBe(-1)
+    expect(track().findAll('.vip__notice-line').map((l) => l.text()).at(-1)).toBe(memberInformation[0])
+    // the repeated first line hands over to the real one when its move ends, also if that end never came
+    await vi.advanceTimersByTimeAsync(2500 * 19)
+    expect(at()).toBe(-20)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(at()).toBe(0)
+    page.unload()
+    await vi.advanceTimersByTimeAsync(10_000)
+    // nothing of the page keeps ticking
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('stops checking when the page unloads', async () => {
