@@ -1,5 +1,6 @@
 import { test, expect, signInAsExisting, openRoute } from './support/fixtures'
 import { fault, getState, requestLog } from './support/double'
+import { dragMap } from './islandMap'
 import type { Page } from '@playwright/test'
 
 // The flower field and the island dialogs, walked on the main continent as a player would.
@@ -203,6 +204,8 @@ test.describe('the dialogs stay usable when their requests fail', () => {
       await signInAsExisting(page)
       await skipGuide(page)
       await openRoute(page, `/pages/isLand/${c.map}`)
+      // the material shop stands beyond the right edge of the screen
+      if (c.open === 'building-materialShop') await dragMap(page, -360)
       await page.locator(`[data-test="${c.open}"]`).click()
       await expect(page.getByText(c.text)).toBeVisible()
       await expect(page.locator(`[data-test="${c.dialog}"]`)).toBeVisible()

@@ -1,6 +1,7 @@
 import { test, expect, signInAsExisting, openRoute } from './support/fixtures'
 import type { Page } from '@playwright/test'
 import { fault, requestLog, setState } from './support/double'
+import { dragMap } from './islandMap'
 
 // The star spirit road into the island, the two maps and their tutorial, and the faults of their requests.
 
@@ -129,9 +130,11 @@ test('the main continent plays its line once the home lines are done and opens t
   await expect(main.locator(sel('guide-arrow'))).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('currentGuideMainLineId'))).toBe('4')
 
+  // the material shop stands beyond the right edge of the screen: drag the map to reach it
+  await dragMap(page, -360)
   await main.locator(sel('building-materialShop')).click()
   await expect(page.getByText('材料商店').first()).toBeVisible()
-  // reaching a building beyond the screen edge does not scroll the island sideways under its coin bar
+  // the island is never scrolled sideways under its coin bar (only the drag moves the map)
   expect(await main.locator('.island').evaluate((el) => el.scrollLeft)).toBe(0)
   const bar = (await main.locator(sel('coin-bar')).boundingBox())!
   expect(Math.round(390 - (bar.x + bar.width))).toBeLessThanOrEqual(12)

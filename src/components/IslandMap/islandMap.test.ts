@@ -134,6 +134,21 @@ describe('home island', () => {
     expect(vm(HomeLand).showCrafting).toBe(false)
   })
 
+  it('a mouse drag that ends on the building it started on does not tap it; a plain click does', async () => {
+    page = await mountPage(HomeLand, { path: '/pages/isLand/homeLand', stubs })
+    const table = () => find('[data-test="building-workTable"]')
+    await table().trigger('mousedown', { clientX: 200 })
+    await table().trigger('mousemove', { clientX: 120 })
+    await table().trigger('mouseup', { clientX: 120 })
+    await table().trigger('click', { clientX: 120 })
+    expect(vm(HomeLand).showCrafting).toBe(false)
+    expect(table().classes()).not.toContain('is-tapping')
+    await table().trigger('mousedown', { clientX: 120 })
+    await table().trigger('mouseup', { clientX: 120 })
+    await table().trigger('click', { clientX: 120 })
+    expect(vm(HomeLand).showCrafting).toBe(true)
+  })
+
   it('drags sideways, never past the left edge', async () => {
     page = await mountPage(HomeLand, { path: '/pages/isLand/homeLand', stubs })
     const map = find('[data-test="island-map"]')

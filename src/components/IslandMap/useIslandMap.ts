@@ -11,6 +11,8 @@ import { navigateTo, onLoad, onReady, onShow, onUnload } from '@/platform/pages'
 export const COIN_POLL_MS = 2000
 export const TAP_BLOCK_MS = 800
 export const BOB_STEP_MS = 1000
+/** how far the pointer may move before a press counts as a drag */
+export const DRAG_SLOP_PX = 6
 
 export interface GuideHandle {
   startGuide(stage: string): boolean
@@ -51,6 +53,10 @@ export function useIslandMap(opts: IslandMapOptions) {
   const mapArrowVisible = ref(false)
   const mapArrowRaised = ref(false)
   const animating = reactive<Record<string, boolean>>({})
+
+  // the bag and the character card, held alike by both maps
+  const showBag = ref(false)
+  const showCharacter = ref(false)
 
   const showTalkGuide = ref(false)
   const currentTalkData = ref<TalkLine[]>([])
@@ -99,13 +105,25 @@ export function useIslandMap(opts: IslandMapOptions) {
   function onTouchEnd() {
     currentX.value = translateX.value
   }
+  // a mouse drag ends over the same building it started on (the map moves with the pointer): the
+  // click that follows is not a tap
+  let mouseMoved = false
   function onMouseDown(e: MouseEvent) {
     isDragging.value = true
+    mouseMoved = false
     startX.value = e.clientX
     currentX.value = translateX.value
   }
   function onMouseMove(e: MouseEvent) {
-    if (isDragging.value) dragTo(e.clientX)
+    if (!isDragging.value) return
+    if (Math.abs(e.clientX - startX.value) > DRAG_SLOP_PX) mouseMoved = true
+    dragTo(e.clientX)
+  }
+  /** Runs first on every click inside the map layer; drops the click that ends a drag. */
+  function onMapClick(e: MouseEvent) {
+    if (!mouseMoved) return
+    mouseMoved = false
+    e.stopPropagation()
   }
   function onMouseUp() {
     isDragging.value = false
@@ -237,6 +255,8 @@ export function useIslandMap(opts: IslandMapOptions) {
     mapArrowVisible,
     mapArrowRaised,
     animating,
+    showBag,
+    showCharacter,
     showTalkGuide,
     currentTalkData,
     playerName,
@@ -248,6 +268,7 @@ export function useIslandMap(opts: IslandMapOptions) {
     onMouseDown,
     onMouseMove,
     onMouseUp,
+    onMapClick,
     goOtherMap,
     tapBuilding,
     checkAndShowGuide,
