@@ -7,7 +7,7 @@ import { redirectTo } from '@/platform/pages'
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import { useHideModule, useRightsManagement } from '@/store'
 import { getCurrentStore } from '@/common/storeChannels'
-import { permission } from '@/common/permission'
+import { permission } from '@/common/permissionPrompt'
 import { setupTeenagePopupTimer } from '@/common/teenageReminder'
 
 export const STATUS_INTERVAL = 10_000

@@ -4,8 +4,8 @@ import { closeActionSheet, overlayState } from '@/platform/ui'
 import { choosePictureSource } from './pictureSource'
 
 const request = vi.hoisted(() => vi.fn())
-vi.mock('@/common/permission', async (orig) => {
-  const real = await orig<typeof import('@/common/permission')>()
+vi.mock('@/common/permissionPrompt', async (orig) => {
+  const real = await orig<typeof import('@/common/permissionPrompt')>()
   return { ...real, permission: { ...real.permission, request } }
 })
 

@@ -1,4 +1,4 @@
-import { permission, PermissionType } from '@/common/permission'
+import { permission, PermissionType } from '@/common/permissionPrompt'
 import { log } from '@/platform/log'
 import { showActionSheet } from '@/platform/ui'
 

@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import UniverifySheet from '@/components/UniverifySheet/UniverifySheet.vue'
+import UniverifySheet from '@/platform/ui/UniverifySheet.vue'
 import { log } from './log'
 import { closeGlobal, showGlobal } from './overlay'
 

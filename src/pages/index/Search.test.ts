@@ -6,7 +6,7 @@ import { closeModal, hideToast, overlayState } from '@/platform/ui'
 import { getStorageText } from '@/platform/storage'
 import Search from './Search.vue'
 
-const api = await vi.hoisted(async () => (await import('@/components/PeopleKit/pendingApi.testutil')).createPendingApi())
+const api = await vi.hoisted(async () => (await import('@/test/pendingApi.testutil')).createPendingApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 
 vi.mock('@/api/people', async (orig) => ({

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import DOMPurify from 'dompurify'
 import { closeModal, overlayState } from '@/platform/ui'
 import { NO_REPLY } from '@/pages/my/requestStub.testutil'
-import { useDetailPageTest } from '@/components/DetailKit/detailPage.testutil'
+import { useDetailPageTest } from '@/test/detailPage.testutil'
 import ArticleDetail from './articleDetail.vue'
 
 vi.mock('@/platform/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }))

@@ -6,7 +6,7 @@ import AiPP from './ai_pp.vue'
 import PeopleHome from './peopleHome.vue'
 import PeopleList from './peopleList.vue'
 
-const api = await vi.hoisted(async () => (await import('@/components/PeopleKit/pendingApi.testutil')).createPendingApi())
+const api = await vi.hoisted(async () => (await import('@/test/pendingApi.testutil')).createPendingApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), currentPage: vi.fn((): { id: number } | undefined => undefined) }))
 
 vi.mock('@/api/people', async (orig) => ({

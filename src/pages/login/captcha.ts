@@ -1,6 +1,6 @@
 import { onScopeDispose, type Ref } from 'vue'
 import { getLoginCode } from '@/api/login'
-import { useCodeCountdown } from '@/components/SmsCodeButton/useCodeCountdown'
+import { useCodeCountdown } from '@/composables/useCodeCountdown'
 import { showToast } from '@/platform/ui'
 
 /**

@@ -23,8 +23,8 @@ vi.mock('@/platform/request', async (orig) => ({
   ...(await orig<typeof import('@/platform/request')>()),
   uploadFile: api.uploadFile,
 }))
-vi.mock('@/common/permission', async (orig) => {
-  const real = await orig<typeof import('@/common/permission')>()
+vi.mock('@/common/permissionPrompt', async (orig) => {
+  const real = await orig<typeof import('@/common/permissionPrompt')>()
   return { ...real, permission: { ...real.permission, request: vi.fn(async () => true) } }
 })
 vi.mock('@/platform/pages', async (orig) => ({

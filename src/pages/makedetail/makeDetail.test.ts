@@ -40,8 +40,8 @@ vi.mock('@/api/http', async (orig) => ({
   ...(await orig<typeof import('@/api/http')>()),
   uploadImage: api.uploadImage,
 }))
-vi.mock('@/common/permission', async (orig) => {
-  const real = await orig<typeof import('@/common/permission')>()
+vi.mock('@/common/permissionPrompt', async (orig) => {
+  const real = await orig<typeof import('@/common/permissionPrompt')>()
   return { ...real, permission: { ...real.permission, request: api.permission } }
 })
 vi.mock('@/platform/pages', async (orig) => ({

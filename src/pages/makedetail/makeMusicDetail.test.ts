@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
-import { creationPageHarness, jobReply, reply, toast } from '@/components/CreationKit/creationPage.testutil'
+import { creationPageHarness, jobReply, reply, toast } from '@/test/creationPage.testutil'
 import MakeMusicDetail, { lyricsHeight, styleText, tagsFromStyle } from './makeMusicDetail.vue'
 
 const api = vi.hoisted(() => ({

@@ -6,7 +6,7 @@ import { overlayState, hideToast } from '@/platform/ui'
 import { messageRoute } from './messageRoute'
 import MailMessage from './mailMessage.vue'
 
-const api = await vi.hoisted(async () => (await import('@/components/PeopleKit/pendingApi.testutil')).createPendingApi())
+const api = await vi.hoisted(async () => (await import('@/test/pendingApi.testutil')).createPendingApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 
 vi.mock('@/api/people', async (orig) => ({

@@ -4,7 +4,7 @@ import { parseUserListReply } from '@/api/people'
 import { hideToast, overlayState } from '@/platform/ui'
 import Follow from './follow.vue'
 
-const api = await vi.hoisted(async () => (await import('@/components/PeopleKit/pendingApi.testutil')).createPendingApi())
+const api = await vi.hoisted(async () => (await import('@/test/pendingApi.testutil')).createPendingApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 
 vi.mock('@/api/people', async (orig) => ({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { screensOpened } from '@/components/SettingsKit/notificationSettings'
+import { screensOpened } from '@/common/notificationSettings'
 import { getSystemInfo } from '@/platform/device'
 import { navigateTo, redirectTo } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/storage'

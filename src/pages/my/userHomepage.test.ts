@@ -7,7 +7,7 @@ import { getStorageText, setStorage } from '@/platform/storage'
 import { hideToast, overlayState } from '@/platform/ui'
 import UserHomepage from './userHomepage.vue'
 
-const api = await vi.hoisted(async () => (await import('@/components/PeopleKit/pendingApi.testutil')).createPendingApi())
+const api = await vi.hoisted(async () => (await import('@/test/pendingApi.testutil')).createPendingApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
 
 vi.mock('@/api/people', async (orig) => ({

@@ -7,7 +7,7 @@ import { overlayState } from '@/platform/ui'
 import { navigateTo } from '@/platform/pages'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import VipPage from './index.vue'
-import { memberInformation } from '@/components/PayKit/plans'
+import { memberInformation } from '@/common/plans'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
 vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn() }))

@@ -1,0 +1,105 @@
+import { computed, ref } from 'vue'
+import type { ApiResult } from '@/api/http'
+import type { ApiReply } from '@/api/parse'
+import { emptyCoinCounts, getNum, getQueueDetail, type CoinCounts, type QueueEntry } from '@/api/works'
+import { queuePlace } from '@/common/workStatus'
+import { onLoad, onShow } from '@/platform/pages'
+import { showToast } from '@/platform/ui'
+import { lockText, ORDER_FAILED, orderReplyText, scheduleHandOver } from '../common/handOver'
+
+// What the create tab and the two AI creation pages share: the coin balances, the reopened job with its
+// lock, and placing an order.
+
+export const M_PURCHASE = '/pages/vip/M_purchase'
+export const RECHARGE = '/pages/my/job?type=recharge'
+export const VIP_PAGE = '/pages/vip/index'
+
+/**
+ * The "M币" and "星源" balances, asked on every showing (the create tab) or once on load (the creation
+ * pages). Only the newest request may set them; a reply without counts keeps the last ones.
+ */
+export function useCoinCounts(when: 'load' | 'show') {
+  const myinfo = ref<CoinCounts>(emptyCoinCounts())
+  let seq = 0
+
+  async function getMyInfo(): Promise<void> {
+    const mine = ++seq
+    const res = await getNum()
+    if (mine !== seq) return
+    if (res.ok && res.data.known) myinfo.value = res.data
+  }
+
+  if (when === 'show') onShow(() => void getMyInfo())
+  else onLoad(() => void getMyInfo())
+  return { myinfo, getMyInfo }
+}
+
+export const QUERY_FAILED = '查询失败请求失败'
+
+/**
+ * A creation page opened with a job's `id`: the job is read once on load and handed to `refill`; its
+ * place in the queue then locks the form (being generated, or waiting) or leaves it editable.
+ */
+export function useReopenedJob(refill: (job: QueueEntry) => void) {
+  const inQueue = ref(false)
+  const queuing = ref(false)
+  const queuePosition = ref(0)
+  const allPosition = ref(0)
+  const progress = ref(0)
+  const doYouWantToEdit = computed(() => inQueue.value || queuing.value)
+
+  async function loadQueueDetail(id: string): Promise<void> {
+    const res = await getQueueDetail({ id })
+    if (!res.ok) {
+      showToast({ title: QUERY_FAILED, icon: 'none' })
+      return
+    }
+    if (res.data.success !== 'yes') return
+    const job = res.data.data
+    queuePosition.value = job.queuePosition
+    allPosition.value = job.allPosition
+    progress.value = job.progress
+    refill(job)
+    const place = queuePlace(job.queuePosition, job.allPosition)
+    if (place === 'generating') inQueue.value = true
+    else if (place === 'waiting') queuing.value = true
+  }
+
+  onLoad((query) => {
+    const id = query.id ?? ''
+    if (id !== '') void loadQueueDetail(id)
+  })
+
+  /** true when the form may change; otherwise shows the lock toast */
+  function editable(): boolean {
+    if (!doYouWantToEdit.value) return true
+    showToast({ title: lockText(inQueue.value), icon: 'none' })
+    return false
+  }
+
+  return { inQueue, queuing, queuePosition, allPosition, progress, doYouWantToEdit, editable }
+}
+
+/**
+ * Placing an order. While one is on its way, and after one was accepted, further taps send nothing, so a
+ * second tap never charges twice; a refusal or a failed request frees the button again.
+ */
+export function useOrder() {
+  const ordering = ref(false)
+
+  async function place(send: () => Promise<ApiResult<ApiReply>>): Promise<void> {
+    if (ordering.value) return
+    ordering.value = true
+    const res = await send()
+    if (!res.ok) {
+      ordering.value = false
+      showToast({ title: ORDER_FAILED, icon: 'none' })
+      return
+    }
+    showToast({ title: orderReplyText(res.data), icon: 'none' })
+    if (res.data.success === 'yes') scheduleHandOver()
+    else ordering.value = false
+  }
+
+  return { ordering, place }
+}
