@@ -44,6 +44,4 @@ export const WEB_PAGES = {
   ]),
 }
 
-export const SHARE_PAGE = page('Qoravi 分享', [
-  '这是一个来自 Qoravi 的分享。下载 Qoravi，发现更多有趣的 AI 作品。',
-])
+export const SHARE_PAGE = page('Qoravi 分享', ['这是一个来自 Qoravi 的分享。下载 Qoravi，发现更多有趣的 AI 作品。'])

@@ -175,7 +175,12 @@ function originOf(req, fallback) {
  * @param {{ port?: number, host?: string, staticDir?: string, routesDir?: string }} [opts]
  * @returns {Promise<import('./server.d.mts').DoubleServer>}
  */
-export async function startServer({ port = defaultPort(), host = '127.0.0.1', staticDir, routesDir = ROUTES_DIR } = {}) {
+export async function startServer({
+  port = defaultPort(),
+  host = '127.0.0.1',
+  staticDir,
+  routesDir = ROUTES_DIR,
+} = {}) {
   const { table, seeds } = await loadRoutes(routesDir)
   const staticRoot = staticDir ? path.resolve(staticDir) : null
 
@@ -240,7 +245,12 @@ export async function startServer({ port = defaultPort(), host = '127.0.0.1', st
     const headers = { ...req.headers }
     const entry = { path: p, method, query, body, headers, time: Date.now() }
     if (files.length) {
-      entry.files = files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length }))
+      entry.files = files.map((f) => ({
+        field: f.field,
+        filename: f.filename,
+        contentType: f.contentType,
+        size: f.data.length,
+      }))
     }
     log.push(entry)
     if (DEBUG) console.log(`[double] ${method} ${p}`, JSON.stringify(params))
@@ -256,9 +266,17 @@ export async function startServer({ port = defaultPort(), host = '127.0.0.1', st
         if (await wait(res, HOLD_MS)) req.socket.destroy()
         return
       case 'http500':
-        return send(res, 500, HTML_500, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...cors })
+        return send(res, 500, HTML_500, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+          ...cors,
+        })
       case 'notjson':
-        return send(res, 200, '<html><body>oops</body></html>', { 'Content-Type': 'text/html', 'Cache-Control': 'no-store', ...cors })
+        return send(res, 200, '<html><body>oops</body></html>', {
+          'Content-Type': 'text/html',
+          'Cache-Control': 'no-store',
+          ...cors,
+        })
       case 'no':
         return sendJson(res, 200, { success: 'no', str: fault.str ?? '服务器繁忙，请稍后再试' }, cors)
       case 'missing':
@@ -317,10 +335,14 @@ export async function startServer({ port = defaultPort(), host = '127.0.0.1', st
     switch (key) {
       case 'POST fault': {
         if (!isPlainObject(body) || typeof body.path !== 'string' || !FAULT_KINDS.has(body.kind)) {
-          return sendJson(res, 400, { ok: false, error: `need { path, kind } with kind one of ${[...FAULT_KINDS].join(', ')}` })
+          return sendJson(res, 400, {
+            ok: false,
+            error: `need { path, kind } with kind one of ${[...FAULT_KINDS].join(', ')}`,
+          })
         }
         const delayMs = Number(body.delayMs ?? 0)
-        if (body.kind === 'delay' && !(delayMs > 0)) return sendJson(res, 400, { ok: false, error: 'delay needs delayMs' })
+        if (body.kind === 'delay' && !(delayMs > 0))
+          return sendJson(res, 400, { ok: false, error: 'delay needs delayMs' })
         const f = { kind: body.kind }
         if (body.times !== undefined && body.times !== null) {
           const times = Number(body.times)

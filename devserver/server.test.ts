@@ -89,7 +89,11 @@ describe('faults', () => {
 
   it('leaves other endpoints alone and is lifted by clear-faults', async () => {
     await control('fault', { path: '/Index/getStatus', kind: 'http500' })
-    expect((await getJson(api('/Young/getYoungModeInfo'))).json).toEqual({ has_password: false, is_open_young: 0, str: '' })
+    expect((await getJson(api('/Young/getYoungModeInfo'))).json).toEqual({
+      has_password: false,
+      is_open_young: 0,
+      str: '',
+    })
     await control('clear-faults')
     expect((await getJson(api('/Index/getStatus'))).json.success).toBe('yes')
   })
@@ -167,7 +171,11 @@ describe('log, state and reset', () => {
   it('deep-merges a state patch, and reset brings back the seed and clears faults and log', async () => {
     await control('state', { loginSms: true, young: { is_open_young: 1 } })
     expect((await getJson(api('/Index/getStatus'))).json).toEqual({ success: 'yes', login_sms: 'yes' })
-    expect((await getJson(api('/Young/getYoungModeInfo'))).json).toEqual({ has_password: false, is_open_young: 1, str: '' })
+    expect((await getJson(api('/Young/getYoungModeInfo'))).json).toEqual({
+      has_password: false,
+      is_open_young: 1,
+      str: '',
+    })
     await control('fault', { path: '/User/getinfo', kind: 'no' })
 
     await control('reset')
@@ -216,7 +224,11 @@ describe('endpoints', () => {
 
   it('stores an uploaded picture byte for byte and serves it back', async () => {
     // bytes that look like multipart framing must survive the parser
-    const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]), Buffer.from('\r\n--\r\n\r\n'), Buffer.alloc(300_000, 7)])
+    const bytes = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]),
+      Buffer.from('\r\n--\r\n\r\n'),
+      Buffer.alloc(300_000, 7),
+    ])
     const form = new FormData()
     form.append('file', new Blob([bytes], { type: 'image/png' }), '头像.png')
     const res = await getJson(api('/Xweb/upload_img?skey=skey-existing-10001'), { method: 'POST', body: form })
@@ -228,7 +240,9 @@ describe('endpoints', () => {
     expect(back.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true)
     const [logged] = srv.log
-    expect(logged.files).toEqual([{ field: 'file', filename: '头像.png', contentType: 'image/png', size: bytes.length }])
+    expect(logged.files).toEqual([
+      { field: 'file', filename: '头像.png', contentType: 'image/png', size: bytes.length },
+    ])
   })
 
   it('serves an upload that is not a picture only as a download', async () => {
@@ -242,11 +256,14 @@ describe('endpoints', () => {
 
   it.each([
     ['no body', undefined],
-    ['a form without the file field', (() => {
-      const f = new FormData()
-      f.append('other', new Blob(['x'], { type: 'image/png' }), 'a.png')
-      return f
-    })()],
+    [
+      'a form without the file field',
+      (() => {
+        const f = new FormData()
+        f.append('other', new Blob(['x'], { type: 'image/png' }), 'a.png')
+        return f
+      })(),
+    ],
   ])('upload with %s asks for a picture', async (_, body) => {
     const { json } = await getJson(api('/Xweb/upload_img?skey='), { method: 'POST', body })
     expect(json).toEqual({ success: 'no', str: '请选择图片', msg: '请选择图片', code: 1 })

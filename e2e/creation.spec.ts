@@ -20,7 +20,9 @@ async function signedIn(page: Page, opts: { guidesSeen?: boolean } = {}) {
   await signInAsExisting(page)
   await setState({ devices: { [DEVICE]: EXISTING_USER.user_id } })
   if (opts.guidesSeen !== false) {
-    await page.addInitScript(() => localStorage.setItem('guideShown', JSON.stringify(['make', 'makeImgGuide', 'makeMusicGuide'])))
+    await page.addInitScript(() =>
+      localStorage.setItem('guideShown', JSON.stringify(['make', 'makeImgGuide', 'makeMusicGuide'])),
+    )
   }
 }
 
@@ -76,7 +78,13 @@ test.describe('AI picture', () => {
     await expect(toast(page)).toHaveText('提交成功，已加入生成队列')
 
     const [order] = await requestLog('/WorkAI/creatorLG')
-    expect(order.body).toMatchObject({ description: '一只小狐狸 & 月亮=朋友', action: '看书', environment: '大树底下', subject: '', style: '西方魔法' })
+    expect(order.body).toMatchObject({
+      description: '一只小狐狸 & 月亮=朋友',
+      action: '看书',
+      environment: '大树底下',
+      subject: '',
+      style: '西方魔法',
+    })
 
     // the hand-over, then the tab's own short wait before it opens "生成中"
     await page.clock.runFor(1600)
@@ -182,7 +190,11 @@ test.describe('AI song', () => {
     await expect(toast(page)).toHaveText('提交成功，已加入生成队列')
 
     const [order] = await requestLog('/WorkAI/creatorMusic')
-    expect(order.body).toMatchObject({ name: '夜空里的R&B', lyrics: '星星一闪一闪\n月亮=灯', style: '欢快,浪漫,R&B,90年代,钢琴' })
+    expect(order.body).toMatchObject({
+      name: '夜空里的R&B',
+      lyrics: '星星一闪一闪\n月亮=灯',
+      style: '欢快,浪漫,R&B,90年代,钢琴',
+    })
 
     await page.clock.runFor(1600)
     const my = frame(page, MY)

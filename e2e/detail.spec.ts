@@ -66,7 +66,14 @@ test.describe('work detail', () => {
     await expect(detail.getByText('星星好亮')).toBeVisible()
     await expect(detail.getByText('共 5 条评论')).toBeVisible()
     const [sent] = await requestLog('/Article/newComment')
-    expect(sent.query).toMatchObject({ type: 'work', article_id: '1', content: '星星好亮', parent_id: '0', reply_id: '0', reply_name: '' })
+    expect(sent.query).toMatchObject({
+      type: 'work',
+      article_id: '1',
+      content: '星星好亮',
+      parent_id: '0',
+      reply_id: '0',
+      reply_name: '',
+    })
 
     // a reply to a reply hangs under the top-level comment
     await detail.getByText('谢谢喜欢~').click()
@@ -78,7 +85,12 @@ test.describe('work detail', () => {
     await detail.getByRole('button', { name: '发送', exact: true }).click()
     await expect(detail.getByText('共 6 条评论')).toBeVisible()
     const reply = (await requestLog('/Article/newComment'))[1]
-    expect(reply.query).toMatchObject({ parent_id: '11', reply_id: '12', reply_name: '星河旅人', content: '再来一张😀' })
+    expect(reply.query).toMatchObject({
+      parent_id: '11',
+      reply_id: '12',
+      reply_name: '星河旅人',
+      content: '再来一张😀',
+    })
 
     // delete the new top-level comment: cancel first, then confirm
     const row = detail.locator('[data-test="comment-row"]', { hasText: '星星好亮' })
@@ -94,7 +106,10 @@ test.describe('work detail', () => {
     expect(del.query.mode).toBe('all')
   })
 
-  test("another user's work: unfollow and follow again, share sheet, an empty comment list", async ({ page, pageErrors }) => {
+  test("another user's work: unfollow and follow again, share sheet, an empty comment list", async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
     const detail = await openWork(page, 601)
     await expect(detail.getByText('林间小鹿')).toBeVisible()
@@ -157,7 +172,10 @@ test.describe('work detail', () => {
     ['no', '获取信息失败'],
   ]
   for (const [kind, text] of FAULTS) {
-    test(`"/Work/getinfo" answered with "${kind}" shows "${text}" and leaves the page usable`, async ({ page, pageErrors }) => {
+    test(`"/Work/getinfo" answered with "${kind}" shows "${text}" and leaves the page usable`, async ({
+      page,
+      pageErrors,
+    }) => {
       void pageErrors
       await page.clock.install()
       await fault('/Work/getinfo', kind)
@@ -213,7 +231,10 @@ test.describe('work detail', () => {
     await expect(detail.getByText('共 4 条评论')).toBeVisible()
 
     await fault('/Article/zanComment', 'no')
-    const like = detail.locator('[data-test="comment-row"]', { hasText: '好可爱的小狐狸！' }).locator('[data-test="comment-like"]').first()
+    const like = detail
+      .locator('[data-test="comment-row"]', { hasText: '好可爱的小狐狸！' })
+      .locator('[data-test="comment-like"]')
+      .first()
     await expect(like).toHaveText('3')
     await like.click()
     await expect(like).toHaveText('3')
@@ -232,7 +253,8 @@ test.describe('post detail', () => {
     await expect(detail.getByRole('button', { name: '+关注' })).toHaveCount(0)
 
     await detail.getByRole('button', { name: '更多' }).click()
-    for (const name of ['分享作品', '修改帖子', '举报', '删除作品']) await expect(page.getByRole('button', { name })).toBeVisible()
+    for (const name of ['分享作品', '修改帖子', '举报', '删除作品'])
+      await expect(page.getByRole('button', { name })).toBeVisible()
     await page.getByRole('button', { name: '取消' }).click()
 
     await detail.locator('[data-test="post-content"]').scrollIntoViewIfNeeded()
@@ -243,7 +265,10 @@ test.describe('post detail', () => {
     await expect(frame(page, WORK).getByText('共 4 条评论')).toBeVisible()
   })
 
-  test('a post under review shows "审核中"; a rejected one shows its reason; neither has comments', async ({ page, pageErrors }) => {
+  test('a post under review shows "审核中"; a rejected one shows its reason; neither has comments', async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
     const detail = await openPost(page, 'id=202')
     await expect(detail.getByText('审核中')).toBeVisible()
@@ -285,9 +310,13 @@ test.describe('post detail', () => {
     await expect(detail.getByRole('heading', { name: '我的第一只小狐狸' })).toBeVisible()
   })
 
-  test("the post's HTML is shown without scripts or handlers, and its links lead nowhere", async ({ page, pageErrors }) => {
+  test("the post's HTML is shown without scripts or handlers, and its links lead nowhere", async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
-    const html = '<p id="t">看<a href="https://elsewhere.example/">这里</a><img src="/static/detail/roll.svg" onerror="window.__hit=1"></p><script>window.__hit=2</script>'
+    const html =
+      '<p id="t">看<a href="https://elsewhere.example/">这里</a><img src="/static/detail/roll.svg" onerror="window.__hit=1"></p><script>window.__hit=2</script>'
     await fault('/Article/getinfo', 'reply', {
       body: {
         success: 'yes',

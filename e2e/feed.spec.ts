@@ -34,7 +34,12 @@ test.describe('home feed', () => {
     await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
     const recommend = await requestLog('/Work/getlist')
     expect(recommend).toHaveLength(1)
-    expect(recommend[0].query).toMatchObject({ type: 'recommend', offset: '0', skey: EXISTING_USER.skey, uuid: 'e2e-device-0001' })
+    expect(recommend[0].query).toMatchObject({
+      type: 'recommend',
+      offset: '0',
+      skey: EXISTING_USER.skey,
+      uuid: 'e2e-device-0001',
+    })
     expect(recommend[0].headers.sign).toBe('e2e-sign')
     const weather = await requestLog('/Index/getAreaInfo')
     expect(weather[0].query).toMatchObject({ city: '', skey: EXISTING_USER.skey })
@@ -95,9 +100,17 @@ test.describe('home feed', () => {
       .evaluate(async (track) => {
         const r = track.getBoundingClientRect()
         const y = r.top + 60
-        const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y, pageX: x, pageY: y })
+        const touch = (x: number) =>
+          new Touch({ identifier: 1, target: track, clientX: x, clientY: y, pageX: x, pageY: y })
         const fire = (type: string, x: number) =>
-          track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+          track.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [touch(x)],
+              changedTouches: [touch(x)],
+            }),
+          )
         fire('touchstart', r.right - 20)
         for (let i = 1; i <= 8; i++) {
           fire('touchmove', r.right - 20 - i * 35)
@@ -109,7 +122,10 @@ test.describe('home feed', () => {
     await expect(feed(page).locator('.hot-topics')).toBeVisible()
   })
 
-  test('with recommended content off the feed holds "关注" alone and starts it again at every show', async ({ page, pageErrors }) => {
+  test('with recommended content off the feed holds "关注" alone and starts it again at every show', async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
     await seedStorage(page, {
       is_login: 'yes',
@@ -131,7 +147,9 @@ test.describe('home feed', () => {
     await expect(feed(page)).toBeVisible()
     await expect
       .poll(async () =>
-        (await requestLog('/Work/getlist')).filter((r) => ['attention', 'recommend'].includes(r.query.type)).map((r) => [r.query.type, r.query.offset]),
+        (await requestLog('/Work/getlist'))
+          .filter((r) => ['attention', 'recommend'].includes(r.query.type))
+          .map((r) => [r.query.type, r.query.offset]),
       )
       .toEqual([
         ['attention', '0'],
@@ -140,7 +158,10 @@ test.describe('home feed', () => {
     await expect(feed(page).getByText('森林晨光')).toBeVisible()
   })
 
-  test('pulling the list down reloads "推荐" from the first page and empties the other tabs', async ({ page, pageErrors }) => {
+  test('pulling the list down reloads "推荐" from the first page and empties the other tabs', async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
     await signInAsExisting(page)
     await openRoute(page, HOME)
@@ -152,15 +173,25 @@ test.describe('home feed', () => {
     await feed(page)
       .locator('.paging-list__scroll')
       .evaluate(async (el) => {
-        const touch = (y: number) => new Touch({ identifier: 2, target: el, clientX: 150, clientY: y, pageX: 150, pageY: y })
+        const touch = (y: number) =>
+          new Touch({ identifier: 2, target: el, clientX: 150, clientY: y, pageX: 150, pageY: y })
         const fire = (type: string, y: number) =>
-          el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+          el.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [touch(y)],
+              changedTouches: [touch(y)],
+            }),
+          )
         fire('touchstart', 200)
         fire('touchmove', 330)
         fire('touchmove', 420)
         fire('touchend', 420)
       })
-    await expect.poll(async () => (await requestLog('/Work/getlist')).slice(before).map((r) => [r.query.type, r.query.offset])).toEqual([['recommend', '0']])
+    await expect
+      .poll(async () => (await requestLog('/Work/getlist')).slice(before).map((r) => [r.query.type, r.query.offset]))
+      .toEqual([['recommend', '0']])
     await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
     await expect(feed(page).locator('.paging-list__pull')).toHaveCount(0)
     // "关注" was emptied and starts again from its first page
@@ -185,7 +216,9 @@ test.describe('home feed', () => {
     await openRoute(page, HOME)
     await expect(feed(page).getByText('长列表1', { exact: true })).toBeVisible()
     await expect(feed(page).getByText('上拉加载更多')).toBeAttached()
-    await feed(page).locator('.paging-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await feed(page)
+      .locator('.paging-list__scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(async () => (await requestLog('/Work/getlist')).map((r) => r.query.offset)).toEqual(['0', '20'])
     // the server's list has no second page: the list ends
     await expect(feed(page).getByText('没有更多了')).toBeAttached()
@@ -201,7 +234,9 @@ test.describe('home feed', () => {
 
   test('the weather of another city replaces the header', async ({ page, pageErrors }) => {
     void pageErrors
-    await setState({ feed: { weather: { city: '上海', weather: '多云', temp: '19℃', icon: 101 }, defaultCity: '上海' } })
+    await setState({
+      feed: { weather: { city: '上海', weather: '多云', temp: '19℃', icon: 101 }, defaultCity: '上海' },
+    })
     await signInAsExisting(page)
     await openRoute(page, HOME)
     await expect(feed(page).locator('.home-header')).toContainText('上海')

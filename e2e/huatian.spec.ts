@@ -6,7 +6,12 @@ import type { Page } from '@playwright/test'
 // The flower field and the island dialogs, walked on the main continent as a player would.
 
 interface GameState {
-  game: { byUser: Record<string, { lands: { id: number; state: number }[]; bag: { id: number; type: number; tid: number; num: number }[] }> }
+  game: {
+    byUser: Record<
+      string,
+      { lands: { id: number; state: number }[]; bag: { id: number; type: number; tid: number; num: number }[] }
+    >
+  }
   users: { user_id: number; num_gmg: number }[]
 }
 const myGame = async () => (await getState<GameState>()).game.byUser['10001']
@@ -192,11 +197,46 @@ test('the home island: the task board of type main and the crafting table', asyn
 
 test.describe('the dialogs stay usable when their requests fail', () => {
   const cases = [
-    { path: '/Game/get_task_list', kind: 'noreply', map: 'homeLand', open: 'building-taskBoard', text: '网络异常，请重试', dialog: 'task-board' },
-    { path: '/Game/get_task_list', kind: 'http500', map: 'homeLand', open: 'building-taskBoard', text: '获取任务数据失败', dialog: 'task-board' },
-    { path: '/Game/get_crafting_list', kind: 'notjson', map: 'homeLand', open: 'building-workTable', text: '获取制造工具数据失败', dialog: 'crafting' },
-    { path: '/Game/get_shop_list', kind: 'noreply', map: 'mainLand', open: 'building-flowerShop', text: '网络异常，请重试', dialog: 'shop' },
-    { path: '/Game/get_shop_list', kind: 'no', map: 'mainLand', open: 'building-materialShop', text: '获取商店数据失败', dialog: 'shop' },
+    {
+      path: '/Game/get_task_list',
+      kind: 'noreply',
+      map: 'homeLand',
+      open: 'building-taskBoard',
+      text: '网络异常，请重试',
+      dialog: 'task-board',
+    },
+    {
+      path: '/Game/get_task_list',
+      kind: 'http500',
+      map: 'homeLand',
+      open: 'building-taskBoard',
+      text: '获取任务数据失败',
+      dialog: 'task-board',
+    },
+    {
+      path: '/Game/get_crafting_list',
+      kind: 'notjson',
+      map: 'homeLand',
+      open: 'building-workTable',
+      text: '获取制造工具数据失败',
+      dialog: 'crafting',
+    },
+    {
+      path: '/Game/get_shop_list',
+      kind: 'noreply',
+      map: 'mainLand',
+      open: 'building-flowerShop',
+      text: '网络异常，请重试',
+      dialog: 'shop',
+    },
+    {
+      path: '/Game/get_shop_list',
+      kind: 'no',
+      map: 'mainLand',
+      open: 'building-materialShop',
+      text: '获取商店数据失败',
+      dialog: 'shop',
+    },
   ] as const
   for (const c of cases) {
     test(`${c.path} ${c.kind}`, async ({ page, pageErrors }) => {

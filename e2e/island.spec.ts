@@ -60,7 +60,10 @@ test('create a star spirit, give it a profile, settle it and enter the island', 
   expect(pageErrors).toEqual([])
 })
 
-test('the home island: coins, the first tutorial line, the drag and the way to the main continent', async ({ page, pageErrors }) => {
+test('the home island: coins, the first tutorial line, the drag and the way to the main continent', async ({
+  page,
+  pageErrors,
+}) => {
   await page.clock.install()
   await signInAsExisting(page)
   await openRoute(page, '/pages/isLand/homeLand')
@@ -114,7 +117,10 @@ test('the home island: coins, the first tutorial line, the drag and the way to t
   expect(pageErrors).toEqual([])
 })
 
-test('the main continent plays its line once the home lines are done and opens the shops', async ({ page, pageErrors }) => {
+test('the main continent plays its line once the home lines are done and opens the shops', async ({
+  page,
+  pageErrors,
+}) => {
   await page.clock.install()
   await signInAsExisting(page)
   await seedGuide(page, 3)
@@ -170,7 +176,17 @@ test.describe('faults', () => {
   })
 
   test('a refused save shows its text and keeps the form', async ({ page, pageErrors }) => {
-    await setState({ star: { image: '/files/star.svg', image_ai: '/files/star.svg', nickname: '', content: '爱笑', sex_id: 0, tags: '温柔', status: 2 } })
+    await setState({
+      star: {
+        image: '/files/star.svg',
+        image_ai: '/files/star.svg',
+        nickname: '',
+        content: '爱笑',
+        sex_id: 0,
+        tags: '温柔',
+        status: 2,
+      },
+    })
     await fault('/AIpipei/save', 'no', { str: '昵称不合规' })
     await signInAsExisting(page)
     await openRoute(page, '/pages/my/myStar')
@@ -198,7 +214,10 @@ test.describe('faults', () => {
 })
 
 test.describe('the tab bar middle button', () => {
-  test('without a settled star spirit it opens the star spirit page; once settled, the home island', async ({ page, pageErrors }) => {
+  test('without a settled star spirit it opens the star spirit page; once settled, the home island', async ({
+    page,
+    pageErrors,
+  }) => {
     await signInAsExisting(page)
     await openRoute(page, '/pages/index/index')
     const mid = page.getByRole('button', { name: '星灵岛' })
@@ -210,7 +229,15 @@ test.describe('the tab bar middle button', () => {
 
     // the server now says settled: the next tap, after asking it, opens the home island
     await setState({
-      star: { image: '/files/star.svg', image_ai: '/files/star.svg', nickname: '阿橙', content: '爱笑', sex_id: 1, tags: '温柔', status: 1 },
+      star: {
+        image: '/files/star.svg',
+        image_ai: '/files/star.svg',
+        nickname: '阿橙',
+        content: '爱笑',
+        sex_id: 1,
+        tags: '温柔',
+        status: 1,
+      },
     })
     await page.goBack()
     await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
@@ -224,7 +251,10 @@ test.describe('the tab bar middle button', () => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('__store')) return
       sessionStorage.setItem('__store', '1')
-      localStorage.setItem('qoravi_store', JSON.stringify({ switchingModule: { status: 1, picture: '/files/star.svg', name: '阿橙', requestData: {} } }))
+      localStorage.setItem(
+        'qoravi_store',
+        JSON.stringify({ switchingModule: { status: 1, picture: '/files/star.svg', name: '阿橙', requestData: {} } }),
+      )
     })
     await openRoute(page, '/pages/index/index')
     await page.getByRole('button', { name: '星灵岛' }).click()
@@ -233,9 +263,20 @@ test.describe('the tab bar middle button', () => {
     expect(pageErrors).toEqual([])
   })
 
-  test('the settled star spirit page leads into the island and leaves the store saying settled', async ({ page, pageErrors }) => {
+  test('the settled star spirit page leads into the island and leaves the store saying settled', async ({
+    page,
+    pageErrors,
+  }) => {
     await setState({
-      star: { image: '/files/star.svg', image_ai: '/files/star.svg', nickname: '阿橙', content: '爱笑', sex_id: 1, tags: '温柔', status: 1 },
+      star: {
+        image: '/files/star.svg',
+        image_ai: '/files/star.svg',
+        nickname: '阿橙',
+        content: '爱笑',
+        sex_id: 1,
+        tags: '温柔',
+        status: 1,
+      },
     })
     await signInAsExisting(page)
     await page.addInitScript(() => localStorage.setItem('guideShown', JSON.stringify(['make'])))

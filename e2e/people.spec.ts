@@ -173,7 +173,9 @@ test.describe('follow list', () => {
     await expect(row.getByRole('button', { name: '取消关注' })).toBeVisible()
     await list.getByRole('tab', { name: '粉丝' }).click()
     await expect(list.locator('.follow-row .name-line__name')).toHaveText(['月光诗人', '林间小鹿'])
-    await expect(list.locator('.follow-row', { hasText: '月光诗人' }).getByRole('button', { name: '关注', exact: true })).toBeVisible()
+    await expect(
+      list.locator('.follow-row', { hasText: '月光诗人' }).getByRole('button', { name: '关注', exact: true }),
+    ).toBeVisible()
     await list.getByRole('tab', { name: '关注' }).click()
     await row.getByRole('button', { name: '取消关注' }).click()
     await expect(toast(page)).toHaveText('取消关注')
@@ -216,7 +218,9 @@ test.describe('interest friends', () => {
     expect(await requestLog('/Index/aiPP')).toHaveLength(0)
     await page.clock.fastForward(2000)
     await expect(page).toHaveURL(/#\/pages\/index\/peopleHome\?uid=10002$/)
-    await expect(frame(page, '/pages/index/peopleHome').last().locator('.person-head .name-line__name')).toHaveText('林间小鹿')
+    await expect(frame(page, '/pages/index/peopleHome').last().locator('.person-head .name-line__name')).toHaveText(
+      '林间小鹿',
+    )
   })
 
   test('signed out, the people list sends the user to the login page', async ({ page, pageErrors }) => {

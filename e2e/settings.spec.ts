@@ -33,7 +33,10 @@ async function openTeenMode(page: Page) {
 }
 
 test.describe('teen mode', () => {
-  test('set the parent password, switch the mode on, change the password and switch it off', async ({ page, pageErrors }) => {
+  test('set the parent password, switch the mode on, change the password and switch it off', async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
     await signInAsExisting(page)
     const teen = await openTeenMode(page)
@@ -89,7 +92,10 @@ test.describe('teen mode', () => {
     await pass.getByRole('button', { name: '确认' }).tap()
     await expect(toast(page)).toHaveText('密码设置成功')
     await expect(pass).toHaveCount(0)
-    expect((await requestLog('/Young/setParentPassword')).at(-1)?.query).toMatchObject({ password: '5678', old_password: '1234' })
+    expect((await requestLog('/Young/setParentPassword')).at(-1)?.query).toMatchObject({
+      password: '5678',
+      old_password: '1234',
+    })
 
     await teen.getByRole('button', { name: '关闭青少年模式' }).click()
     await typeCode(page, '/pages/my/teenagePassword', '5678')
@@ -115,7 +121,10 @@ test.describe('teen mode', () => {
   }
 
   for (const kind of FAULTS) {
-    test(`the teen-mode state answered with ${kind} still leads to setting a password`, async ({ page, pageErrors }) => {
+    test(`the teen-mode state answered with ${kind} still leads to setting a password`, async ({
+      page,
+      pageErrors,
+    }) => {
       void pageErrors
       await signInAsExisting(page)
       await fault('/Young/getYoungModeInfo', kind)
@@ -167,7 +176,8 @@ test.describe('settings page', () => {
     await settings.getByRole('button', { name: '退出登录' }).click()
     await modal(page).getByRole('button', { name: '确定' }).click()
     await expect(frame(page, '/pages/login/login')).toBeVisible()
-    for (const k of ['wapptoken', 'nickname', 'avator', 'mobile', 'user_id', 'is_login']) expect(await stored(page, k)).toBeNull()
+    for (const k of ['wapptoken', 'nickname', 'avator', 'mobile', 'user_id', 'is_login'])
+      expect(await stored(page, k)).toBeNull()
     expect(await stored(page, 'app_uuid')).not.toBeNull()
     expect(await stored(page, 'headerSign')).not.toBeNull()
     expect(await requestLog('/My/logout')).toHaveLength(0)

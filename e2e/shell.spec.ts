@@ -3,7 +3,8 @@ import { test, expect, openRoute, signInAsExisting, EXISTING_USER } from './supp
 import { requestLog, setState } from './support/double'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
-const tab = (page: Page, route: string, label: string) => frame(page, route).getByRole('button', { name: label, exact: true })
+const tab = (page: Page, route: string, label: string) =>
+  frame(page, route).getByRole('button', { name: label, exact: true })
 
 /** Records, in the app's window, the origin of every message it receives (the app's own listener runs first). */
 async function recordMessages(page: Page) {
@@ -37,7 +38,10 @@ test.describe('tab bar', () => {
 
     await tab(page, '/pages/message/mailMessage', '我的').click()
     await expect(frame(page, '/pages/my/my')).toBeVisible()
-    await expect(tab(page, '/pages/my/my', '我的').locator('img')).toHaveAttribute('src', '/static/tabbar/mineActive.svg')
+    await expect(tab(page, '/pages/my/my', '我的').locator('img')).toHaveAttribute(
+      'src',
+      '/static/tabbar/mineActive.svg',
+    )
 
     await tab(page, '/pages/my/my', '遇见').click()
     await expect(frame(page, '/pages/index/index')).toBeVisible()
@@ -69,9 +73,22 @@ test.describe('tab bar', () => {
     expect(lookups[0].headers.sign).toBe('e2e-sign')
   })
 
-  test('the middle button leads to the island once the spirit has settled, then without asking', async ({ page, pageErrors }) => {
+  test('the middle button leads to the island once the spirit has settled, then without asking', async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
-    await setState({ star: { image: '/files/star.svg', image_ai: '/files/star.svg', nickname: '小星', content: '', sex_id: 2, tags: '', status: 1 } })
+    await setState({
+      star: {
+        image: '/files/star.svg',
+        image_ai: '/files/star.svg',
+        nickname: '小星',
+        content: '',
+        sex_id: 2,
+        tags: '',
+        status: 1,
+      },
+    })
     await signInAsExisting(page)
     await openRoute(page, '/pages/index/index')
     await frame(page, '/pages/index/index').getByRole('button', { name: '星灵岛' }).click()
@@ -95,7 +112,11 @@ function readShareParams(link: string, key = 'QoraviShare2024Key8x'): unknown {
 }
 
 test.describe('share sheet', () => {
-  test('"复制链接" copies the share page link with the four fields, the same link twice', async ({ page, pageErrors, double }) => {
+  test('"复制链接" copies the share page link with the four fields, the same link twice', async ({
+    page,
+    pageErrors,
+    double,
+  }) => {
     void pageErrors
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: double.url })
     await signInAsExisting(page)
@@ -113,7 +134,11 @@ test.describe('share sheet', () => {
 
     const params = readShareParams(link) as Record<string, unknown>
     expect(Object.keys(params)).toEqual(['userId', 'action', 'timestamp', 'from_id'])
-    expect(params).toMatchObject({ userId: EXISTING_USER.user_id, action: 'makeDetail', from_id: EXISTING_USER.user_id })
+    expect(params).toMatchObject({
+      userId: EXISTING_USER.user_id,
+      action: 'makeDetail',
+      from_id: EXISTING_USER.user_id,
+    })
     expect(params.timestamp).toBeGreaterThanOrEqual(before)
 
     // the sheet stays open and hands out the same link again
@@ -131,7 +156,10 @@ test.describe('web view', () => {
     await recordMessages(page)
     const url = `${double.url}/files/webview-test.html?from=app&x=1`
     // opened the way a page opens it: the address and the title encoded
-    await page.evaluate((hash) => (location.hash = hash), `/pages/webview/index?url=${encodeURIComponent(url)}&title=${encodeURIComponent('网页测试')}`)
+    await page.evaluate(
+      (hash) => (location.hash = hash),
+      `/pages/webview/index?url=${encodeURIComponent(url)}&title=${encodeURIComponent('网页测试')}`,
+    )
 
     const view = frame(page, '/pages/webview/index')
     await expect(view.locator('.page-frame__title')).toHaveText('网页测试')
@@ -159,7 +187,11 @@ test.describe('web view', () => {
     await web.getByRole('button', { name: '分享' }).click()
     await expect.poll(() => messagesSeen(page)).toBe(2)
     await expect(frame(page, '/pages/webview/index')).toBeVisible()
-    expect(await page.evaluate(() => (window as unknown as { __QORAVI_WECHAT__: { sent?: unknown[] } }).__QORAVI_WECHAT__.sent ?? [])).toEqual([])
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __QORAVI_WECHAT__: { sent?: unknown[] } }).__QORAVI_WECHAT__.sent ?? [],
+      ),
+    ).toEqual([])
   })
 
   test('its "share" message goes to a WeChat chat as a web-page card', async ({ page, pageErrors, double }) => {
@@ -170,7 +202,11 @@ test.describe('web view', () => {
     await openRoute(page, `/pages/webview/index?url=${encodeURIComponent(`${double.url}/files/webview-test.html`)}`)
     await page.frameLocator('iframe').getByRole('button', { name: '分享' }).click()
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __QORAVI_WECHAT__: { sent?: unknown[] } }).__QORAVI_WECHAT__.sent ?? []))
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __QORAVI_WECHAT__: { sent?: unknown[] } }).__QORAVI_WECHAT__.sent ?? [],
+        ),
+      )
       .toEqual([
         {
           scene: 'WXSceneSession',
@@ -185,7 +221,11 @@ test.describe('web view', () => {
     await expect(frame(page, '/pages/webview/index')).toBeVisible()
   })
 
-  test('an address of another host opens in the system browser, not in the app', async ({ page, pageErrors, double }) => {
+  test('an address of another host opens in the system browser, not in the app', async ({
+    page,
+    pageErrors,
+    double,
+  }) => {
     void pageErrors
     const outside = double.url.replace('127.0.0.1', 'localhost') + '/files/webview-test.html'
     const popup = page.context().waitForEvent('page')

@@ -6,7 +6,10 @@ import { clearFaults, fault, requestLog, setState, type FaultKind } from './supp
 // carrier sheet or the code form signs in, a new account passes the two-step set-up, and every stored
 // key and the sign header are in place for the next request.
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
 const NEW_NUMBER = '13900000002'
 
 async function carrier(page: Page, setting: { outcome: string; phone?: string; errMsg?: string }) {
@@ -28,7 +31,10 @@ async function launchToLogin(page: Page) {
 }
 
 test.describe('sign-in', () => {
-  test('a new account signs in by one click, sets up its profile and lands on the feed', async ({ page, pageErrors }) => {
+  test('a new account signs in by one click, sets up its profile and lands on the feed', async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
     await carrier(page, { outcome: 'ok', phone: NEW_NUMBER })
     await page.clock.install()
@@ -90,12 +96,19 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: '完成' }).click()
     await expect(toast(page)).toContainText('注册成功')
     const [save] = await requestLog('/Member/setinfoData')
-    expect(save.body).toMatchObject({ nickname: '小鹿', sex: '2', birthday: '2000-02-19', xinzuo: '双鱼座', aihao: 'coser,爱画画,爬山' })
+    expect(save.body).toMatchObject({
+      nickname: '小鹿',
+      sex: '2',
+      birthday: '2000-02-19',
+      xinzuo: '双鱼座',
+      aihao: 'coser,爱画画,爬山',
+    })
     expect(String(save.body.avator)).toMatch(/\/files\/uploads\//)
     await page.clock.runFor(1500)
     await expect.poll(() => route(page)).toBe('/pages/index/index')
 
-    for (const key of ['is_login', 'wapptoken', 'headerSign', 'nickname', 'avator']) expect(await stored(page, key), key).toBeTruthy()
+    for (const key of ['is_login', 'wapptoken', 'headerSign', 'nickname', 'avator'])
+      expect(await stored(page, key), key).toBeTruthy()
     expect(await stored(page, 'nickname')).toBe('小鹿')
 
     // the next request carries the sign header, and the user record shows the saved profile
@@ -122,7 +135,10 @@ test.describe('sign-in', () => {
     expect(info.headers.sign).not.toBe('')
   })
 
-  test('without a SIM the hint shows; the code form, once the status turns it on, signs in with a code', async ({ page, pageErrors }) => {
+  test('without a SIM the hint shows; the code form, once the status turns it on, signs in with a code', async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
     await setState({ loginSms: true })
     await carrier(page, { outcome: 'noSim' })
@@ -229,7 +245,8 @@ test.describe('sign-in faults', () => {
       await page.getByRole('button', { name: '完成' }).click()
       await expect.poll(async () => (await requestLog('/Member/setinfoData')).length).toBeGreaterThan(0)
       if (kind === 'timeout') await page.clock.runFor(6500)
-      const want = { noreply: '网络错误', timeout: '网络错误', no: '服务器繁忙，请稍后再试' }[kind as string] ?? '保存失败'
+      const want =
+        { noreply: '网络错误', timeout: '网络错误', no: '服务器繁忙，请稍后再试' }[kind as string] ?? '保存失败'
       if (kind !== 'missing') {
         await expect(toast(page)).toContainText(want)
         await expect(page.getByText('STEP 2')).toBeVisible()

@@ -5,7 +5,10 @@ import { fault, requestLog, type FaultKind } from './support/double'
 const ROUTES = [...readFileSync('src/routes.ts', 'utf8').matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1])
 
 test.describe('start-up', () => {
-  test('the status check goes out at once with empty identifiers, then 10 s later with the stored device id', async ({ page, pageErrors }) => {
+  test('the status check goes out at once with empty identifiers, then 10 s later with the stored device id', async ({
+    page,
+    pageErrors,
+  }) => {
     void pageErrors
     await page.clock.install()
     await page.goto('/')
@@ -52,7 +55,12 @@ test.describe('start-up', () => {
 
   test('a stored session is restored and sent', async ({ page, pageErrors }) => {
     void pageErrors
-    await seedStorage(page, { app_uuid: 'device-123456', wapptoken: 'skey-existing-10001', headerSign: 'SIG', is_login: 'yes' })
+    await seedStorage(page, {
+      app_uuid: 'device-123456',
+      wapptoken: 'skey-existing-10001',
+      headerSign: 'SIG',
+      is_login: 'yes',
+    })
     await page.clock.install()
     await page.goto('/')
     await expect.poll(async () => (await requestLog('/Index/getStatus')).length).toBe(1)

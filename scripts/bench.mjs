@@ -57,11 +57,22 @@ writeFileSync(
 const server = await startServer({ port: 0, staticDir: 'dist' })
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 
 async function coldStart(url, selector) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -87,9 +98,18 @@ console.log(`ratio app / static: ${(median(app) / median(stat)).toFixed(2)}x`)
 
 // Opening a page from the stack, and memory over repeated open-and-back (signed in, so pages load data).
 {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(() => {
-    for (const [k, v] of Object.entries({ is_login: 'yes', wapptoken: 'skey-existing-10001', app_uuid: 'e2e-device-0001' }))
+    for (const [k, v] of Object.entries({
+      is_login: 'yes',
+      wapptoken: 'skey-existing-10001',
+      app_uuid: 'e2e-device-0001',
+    }))
       localStorage.setItem(k, JSON.stringify(v))
   })
   const page = await context.newPage()
@@ -129,7 +149,9 @@ console.log(`ratio app / static: ${(median(app) / median(stat)).toFixed(2)}x`)
     await page.locator(`[data-route="${target}"]`).waitFor({ state: 'detached' })
   }
   const after = await heap()
-  console.log(`open a page from the stack at 4x CPU: median ${median(opens.slice(1)).toFixed(0)} ms (first ${opens[0].toFixed(0)} ms with its code loading)`)
+  console.log(
+    `open a page from the stack at 4x CPU: median ${median(opens.slice(1)).toFixed(0)} ms (first ${opens[0].toFixed(0)} ms with its code loading)`,
+  )
   console.log(`JS heap over ${CYCLES} open-and-back cycles: ${kb(before)} -> ${[...samples, kb(after)].join(' -> ')}`)
   await context.close()
 }

@@ -22,11 +22,19 @@ import {
 
 function memory(): KeyValueStorage & { map: Map<string, string> } {
   const map = new Map<string, string>()
-  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) }
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  }
 }
 
 type StatusReply = Awaited<ReturnType<typeof appApi.getStatus>>
-const statusAnswer = (data: Record<string, unknown>): StatusReply => ({ ok: true, data: { success: data.success, login_sms: String(data.login_sms ?? '') } })
+const statusAnswer = (data: Record<string, unknown>): StatusReply => ({
+  ok: true,
+  data: { success: data.success, login_sms: String(data.login_sms ?? '') },
+})
 
 beforeEach(() => {
   setStorageBackend(memory())
@@ -85,9 +93,14 @@ describe('teen-mode check', () => {
 
   it('reminds 60 s after launch and again 30 min after each reminding check', async () => {
     // the reply takes a moment, as real ones do: the re-run then finds the stored time just over 30 min old
-    const ask = vi.spyOn(appApi, 'getYoungModeInfo').mockImplementation(
-      () => new Promise((r) => setTimeout(() => r({ ok: true, data: { has_password: false, is_open_young: 0, str: '' } }), 200)),
-    )
+    const ask = vi
+      .spyOn(appApi, 'getYoungModeInfo')
+      .mockImplementation(
+        () =>
+          new Promise((r) =>
+            setTimeout(() => r({ ok: true, data: { has_password: false, is_open_young: 0, str: '' } }), 200),
+          ),
+      )
     const popup = vi.spyOn(reminder, 'setupTeenagePopupTimer').mockImplementation(() => {})
     launch()
     await vi.advanceTimersByTimeAsync(TEEN_FIRST_CHECK - 1)
@@ -158,7 +171,8 @@ describe('device identifier and session', () => {
   })
 
   it('makes version-4 identifiers', () => {
-    for (let i = 0; i < 50; i++) expect(generateUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    for (let i = 0; i < 50; i++)
+      expect(generateUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
   })
 
   it('restores what is present and skips empty values and 0', () => {
@@ -169,7 +183,14 @@ describe('device identifier and session', () => {
     setStorage('mobile', '13800000001')
     setStorage('user_id', 42)
     restoreSession()
-    expect(globalData).toMatchObject({ skey: 'k1', headerSign: 'sig', nickname: '', avator: '', mobile: '13800000001', user_id: 42 })
+    expect(globalData).toMatchObject({
+      skey: 'k1',
+      headerSign: 'sig',
+      nickname: '',
+      avator: '',
+      mobile: '13800000001',
+      user_id: 42,
+    })
   })
 
   it('reads a stored value that is not JSON as missing', () => {

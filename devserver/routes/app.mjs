@@ -65,7 +65,13 @@ export function userInfo(ctx, user) {
   return info
 }
 
-const EXT = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp', 'image/svg+xml': '.svg' }
+const EXT = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/svg+xml': '.svg',
+}
 
 export default {
   '/Index/getStatus': ({ state }) => ({ success: 'yes', login_sms: state.loginSms ? 'yes' : 'no' }),
@@ -78,7 +84,11 @@ export default {
   '/AIpipei/getinfo': (ctx) => {
     const star = ctx.state.star
     if (!star) return no('没有匹配过')
-    return { success: 'yes', str: '', info: { ...star, image: abs(ctx, star.image), image_ai: abs(ctx, star.image_ai) } }
+    return {
+      success: 'yes',
+      str: '',
+      info: { ...star, image: abs(ctx, star.image), image_ai: abs(ctx, star.image_ai) },
+    }
   },
 
   '/User/getinfo': (ctx) => (ctx.user ? userInfo(ctx, ctx.user) : { need_login: 'yes' }),

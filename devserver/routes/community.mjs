@@ -78,20 +78,82 @@ export function seed(state) {
     nextCommentId: 1001,
     likes: {},
     comments: [
-      c({ id: 11, type: 'work', article_id: 1, user_id: 10003, user_name: '月光诗人', user_avatar: '/files/avatar-3.svg', user_content: '好可爱的小狐狸！', seed_likes: 3, create_time: '2024-05-02 09:12' }),
-      c({ id: 12, type: 'work', article_id: 1, parent_id: 11, reply_id: 11, reply_name: '月光诗人', user_id: 10001, user_name: '星河旅人', user_avatar: '/files/avatar.svg', user_content: '谢谢喜欢~', create_time: '2024-05-02 10:20' }),
-      c({ id: 13, type: 'work', article_id: 1, parent_id: 11, reply_id: 12, reply_name: '星河旅人', user_id: 10002, user_name: '林间小鹿', user_avatar: '/files/avatar-2.svg', user_content: '作者好温柔', create_time: '2024-05-02 11:05' }),
-      c({ id: 14, type: 'work', article_id: 1, user_id: 10002, user_name: '林间小鹿', user_avatar: '/files/avatar-2.svg', user_content: '求教程，想学这种星空画法', seed_likes: 1, create_time: '2024-05-03 08:30' }),
-      c({ id: 21, type: 'article', article_id: 201, user_id: 10003, user_name: '月光诗人', user_avatar: '/files/avatar-3.svg', user_content: '小狐狸太萌了', create_time: '2024-05-04 21:00' }),
+      c({
+        id: 11,
+        type: 'work',
+        article_id: 1,
+        user_id: 10003,
+        user_name: '月光诗人',
+        user_avatar: '/files/avatar-3.svg',
+        user_content: '好可爱的小狐狸！',
+        seed_likes: 3,
+        create_time: '2024-05-02 09:12',
+      }),
+      c({
+        id: 12,
+        type: 'work',
+        article_id: 1,
+        parent_id: 11,
+        reply_id: 11,
+        reply_name: '月光诗人',
+        user_id: 10001,
+        user_name: '星河旅人',
+        user_avatar: '/files/avatar.svg',
+        user_content: '谢谢喜欢~',
+        create_time: '2024-05-02 10:20',
+      }),
+      c({
+        id: 13,
+        type: 'work',
+        article_id: 1,
+        parent_id: 11,
+        reply_id: 12,
+        reply_name: '星河旅人',
+        user_id: 10002,
+        user_name: '林间小鹿',
+        user_avatar: '/files/avatar-2.svg',
+        user_content: '作者好温柔',
+        create_time: '2024-05-02 11:05',
+      }),
+      c({
+        id: 14,
+        type: 'work',
+        article_id: 1,
+        user_id: 10002,
+        user_name: '林间小鹿',
+        user_avatar: '/files/avatar-2.svg',
+        user_content: '求教程，想学这种星空画法',
+        seed_likes: 1,
+        create_time: '2024-05-03 08:30',
+      }),
+      c({
+        id: 21,
+        type: 'article',
+        article_id: 201,
+        user_id: 10003,
+        user_name: '月光诗人',
+        user_avatar: '/files/avatar-3.svg',
+        user_content: '小狐狸太萌了',
+        create_time: '2024-05-04 21:00',
+      }),
     ],
   }
 }
 
 export default {
-  '/Work/like': (ctx) => likeRecord(ctx, 'work', ctx.state.works?.find((w) => String(w.id) === text(ctx.params.id))),
+  '/Work/like': (ctx) =>
+    likeRecord(
+      ctx,
+      'work',
+      ctx.state.works?.find((w) => String(w.id) === text(ctx.params.id)),
+    ),
 
   '/Article/like': (ctx) =>
-    likeRecord(ctx, 'article', ctx.state.posts?.find((a) => String(a.id) === text(ctx.params.id))),
+    likeRecord(
+      ctx,
+      'article',
+      ctx.state.posts?.find((a) => String(a.id) === text(ctx.params.id)),
+    ),
 
   // the first page counts top-level comments; their replies come along, and `total` counts everything
   '/Article/getcomments': (ctx) => {

@@ -18,7 +18,11 @@ beforeEach(() => srv.reset())
 type Reply = Record<string, any>
 
 async function get(path: string, params: Record<string, string | number> = {}): Promise<Reply> {
-  const q = new URLSearchParams({ uuid: UUID, skey: SKEY, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
+  const q = new URLSearchParams({
+    uuid: UUID,
+    skey: SKEY,
+    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+  })
   return (await fetch(`${srv.url}/Gapi${path}?${q}`)).json()
 }
 
@@ -39,19 +43,41 @@ describe('community double', () => {
   })
 
   it('the detail replies name the author by id and tell whether the viewer follows them', async () => {
-    expect((await get('/Work/getinfo', { id: 601 })).author).toMatchObject({ id: 10002, user_id: 10002, is_attention: 1 })
+    expect((await get('/Work/getinfo', { id: 601 })).author).toMatchObject({
+      id: 10002,
+      user_id: 10002,
+      is_attention: 1,
+    })
     expect((await get('/Article/getinfo', { id: 201 })).author).toMatchObject({ id: 10001, is_attention: 0 })
   })
 
   it('a new comment is stored under the viewer; an empty one is refused', async () => {
-    expect((await get('/Article/newComment', { type: 'work', article_id: 1, content: '  ', parent_id: 0, reply_id: 0, reply_name: '' })).success).toBe('no')
-    const r = await get('/Article/newComment', { type: 'work', article_id: 1, content: '好', parent_id: 11, reply_id: 13, reply_name: '林间小鹿' })
+    expect(
+      (
+        await get('/Article/newComment', {
+          type: 'work',
+          article_id: 1,
+          content: '  ',
+          parent_id: 0,
+          reply_id: 0,
+          reply_name: '',
+        })
+      ).success,
+    ).toBe('no')
+    const r = await get('/Article/newComment', {
+      type: 'work',
+      article_id: 1,
+      content: '好',
+      parent_id: 11,
+      reply_id: 13,
+      reply_name: '林间小鹿',
+    })
     expect(r.comment).toMatchObject({ user_id: 10001, user_name: '星河旅人', parent_id: 11 })
     expect((await comments()).total).toBe(5)
   })
 
   it.each([
-    ['another user\'s comment alone', '14', 'no', 4],
+    ["another user's comment alone", '14', 'no', 4],
     ['the own reply', '12', 'yes', 3],
     ['an unknown id', '999', 'no', 4],
   ])('deleting %s answers %s', async (_name, ids, success, left) => {
@@ -60,8 +86,24 @@ describe('community double', () => {
   })
 
   it('deleting an own top-level comment takes its replies, also those of others', async () => {
-    const top = (await get('/Article/newComment', { type: 'work', article_id: 1, content: '顶', parent_id: 0, reply_id: 0, reply_name: '' })).comment
-    await get('/Article/newComment', { type: 'work', article_id: 1, content: '回', parent_id: top.id, reply_id: top.id, reply_name: '星河旅人' })
+    const top = (
+      await get('/Article/newComment', {
+        type: 'work',
+        article_id: 1,
+        content: '顶',
+        parent_id: 0,
+        reply_id: 0,
+        reply_name: '',
+      })
+    ).comment
+    await get('/Article/newComment', {
+      type: 'work',
+      article_id: 1,
+      content: '回',
+      parent_id: top.id,
+      reply_id: top.id,
+      reply_name: '星河旅人',
+    })
     const reply = (await comments()).list.find((c: Reply) => c.parent_id === top.id)
     expect((await get('/Article/delComment', { ids: `${top.id},${reply.id}`, mode: 'all' })).success).toBe('yes')
     expect((await comments()).total).toBe(4)

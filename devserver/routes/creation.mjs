@@ -258,8 +258,25 @@ export function seed(state) {
       result_audio: AUDIO,
       content: '写给夏天的歌',
     }),
-    job({ id: 102, task_type: 1, status: 9, description: '午后的咖啡馆，阳光洒在木桌上', action: '喝咖啡', style: '休闲自然', result_images: COVERS[2] }),
-    job({ id: 101, task_type: 1, status: 9, title: '星河下的小狐狸', description: '一只小狐狸在星河下看书', action: '看书', style: '国风新绎', result_images: `${COVERS[0]},${COVERS[1]}` }),
+    job({
+      id: 102,
+      task_type: 1,
+      status: 9,
+      description: '午后的咖啡馆，阳光洒在木桌上',
+      action: '喝咖啡',
+      style: '休闲自然',
+      result_images: COVERS[2],
+    }),
+    job({
+      id: 101,
+      task_type: 1,
+      status: 9,
+      title: '星河下的小狐狸',
+      description: '一只小狐狸在星河下看书',
+      action: '看书',
+      style: '国风新绎',
+      result_images: `${COVERS[0]},${COVERS[1]}`,
+    }),
   ]
   const work = (fields) => ({
     userID: uid,
@@ -279,9 +296,41 @@ export function seed(state) {
     ...fields,
   })
   state.works = [
-    work({ id: 3, queue_id: 103, title: '夏夜晚风', task_type: 2, images: COVERS[3], lyrics: '晚风吹过稻田\n萤火落在指尖', style: '欢快,流行', result_audio: AUDIO, status: 0, create_time: day(3) }),
-    work({ id: 2, queue_id: 102, title: '午后咖啡馆', task_type: 1, images: COVERS[2], status: 2, num_like: 3, num_view: 40, create_time: day(2) }),
-    work({ id: 1, queue_id: 101, title: '星河下的小狐狸', desc: '一只小狐狸在星河下看书', task_type: 1, images: `${COVERS[0]}|${COVERS[1]}`, status: 1, num_like: 28, num_view: 512, create_time: day(1) }),
+    work({
+      id: 3,
+      queue_id: 103,
+      title: '夏夜晚风',
+      task_type: 2,
+      images: COVERS[3],
+      lyrics: '晚风吹过稻田\n萤火落在指尖',
+      style: '欢快,流行',
+      result_audio: AUDIO,
+      status: 0,
+      create_time: day(3),
+    }),
+    work({
+      id: 2,
+      queue_id: 102,
+      title: '午后咖啡馆',
+      task_type: 1,
+      images: COVERS[2],
+      status: 2,
+      num_like: 3,
+      num_view: 40,
+      create_time: day(2),
+    }),
+    work({
+      id: 1,
+      queue_id: 101,
+      title: '星河下的小狐狸',
+      desc: '一只小狐狸在星河下看书',
+      task_type: 1,
+      images: `${COVERS[0]}|${COVERS[1]}`,
+      status: 1,
+      num_like: 28,
+      num_view: 512,
+      create_time: day(1),
+    }),
   ]
   const post = (fields) => ({
     userID: uid,
@@ -295,9 +344,35 @@ export function seed(state) {
     ...fields,
   })
   state.posts = [
-    post({ id: 203, title: '新作求意见', content: '第一次尝试国风，大家觉得怎么样？', images: `${COVERS[2]}|`, status: 3, reason: '<p>配图与内容不符</p>', create_time: day(6) }),
-    post({ id: 202, title: '咖啡馆的午后', content: '分享一张刚生成的图', images: `${COVERS[2]}|`, status: 2, work_id: 2, create_time: day(5) }),
-    post({ id: 201, title: '我的第一只小狐狸', content: '用萌萌智绘魔方做的小狐狸，喜欢吗？', images: `${COVERS[0]}|${COVERS[1]}|`, status: 1, work_id: 1, num_like: 12, num_view: 230, create_time: day(4) }),
+    post({
+      id: 203,
+      title: '新作求意见',
+      content: '第一次尝试国风，大家觉得怎么样？',
+      images: `${COVERS[2]}|`,
+      status: 3,
+      reason: '<p>配图与内容不符</p>',
+      create_time: day(6),
+    }),
+    post({
+      id: 202,
+      title: '咖啡馆的午后',
+      content: '分享一张刚生成的图',
+      images: `${COVERS[2]}|`,
+      status: 2,
+      work_id: 2,
+      create_time: day(5),
+    }),
+    post({
+      id: 201,
+      title: '我的第一只小狐狸',
+      content: '用萌萌智绘魔方做的小狐狸，喜欢吗？',
+      images: `${COVERS[0]}|${COVERS[1]}|`,
+      status: 1,
+      work_id: 1,
+      num_like: 12,
+      num_view: 230,
+      create_time: day(4),
+    }),
   ]
 }
 
@@ -366,7 +441,9 @@ export default {
       // the interest-friends home page: the signed-in user's own works, filtered by `status`
       const uid = ownerId(ctx)
       if (uid === null) return needLogin()
-      list = ctx.state.works.filter((w) => String(w.userID) === String(uid) && (text(p.status) === '' || String(w.status) === text(p.status)))
+      list = ctx.state.works.filter(
+        (w) => String(w.userID) === String(uid) && (text(p.status) === '' || String(w.status) === text(p.status)),
+      )
     } else if (text(p.type) === 'other') {
       // another user's home page: that user's public works
       list = ctx.state.works.filter((w) => w.status === 1 && String(w.userID) === text(p.user_id))
@@ -399,7 +476,11 @@ export default {
     // the detail page reads the viewer's like and follow, and the author's id as `id`
     const viewer = ownerId(ctx)
     const data = { ...workOut(ctx, work), is_like: likedBy(ctx.state, 'work', work.id, viewer) }
-    const by = { ...author(ctx, work.userID), id: work.userID, is_attention: followsUser(ctx.state, viewer, work.userID) }
+    const by = {
+      ...author(ctx, work.userID),
+      id: work.userID,
+      is_attention: followsUser(ctx.state, viewer, work.userID),
+    }
     return yes({ data, author: by })
   },
 
@@ -425,7 +506,8 @@ export default {
 
   '/Article/getinfo': (ctx) => {
     // a new post: an empty one to fill
-    if (text(ctx.params.id) === '-1') return yes({ article: { id: 0, title: '', content: '', images: '', work_id: 0 }, work_info: {} })
+    if (text(ctx.params.id) === '-1')
+      return yes({ article: { id: 0, title: '', content: '', images: '', work_id: 0 }, work_info: {} })
     const post = ctx.state.posts.find((a) => String(a.id) === text(ctx.params.id))
     const mine = post && String(post.userID) === String(ownerId(ctx))
     if (!post || (post.status !== 1 && !mine)) return no('帖子不存在')
@@ -433,7 +515,11 @@ export default {
     const workInfo = work ? workOut(ctx, work) : {}
     const viewer = ownerId(ctx)
     const article = { ...postOut(ctx, post), is_like: likedBy(ctx.state, 'article', post.id, viewer) }
-    const by = { ...author(ctx, post.userID), id: post.userID, is_attention: followsUser(ctx.state, viewer, post.userID) }
+    const by = {
+      ...author(ctx, post.userID),
+      id: post.userID,
+      is_attention: followsUser(ctx.state, viewer, post.userID),
+    }
     return yes({ article, author: by, work_info: workInfo })
   },
 }

@@ -74,7 +74,11 @@ describe('creation double', () => {
   })
 
   it.each([
-    ['short of 星源', () => post('/WorkAI/creatorLG', picture), (s: DoubleServer) => ((s.state.users as { num_gmd: number }[])[0].num_gmd = 9)],
+    [
+      'short of 星源',
+      () => post('/WorkAI/creatorLG', picture),
+      (s: DoubleServer) => ((s.state.users as { num_gmd: number }[])[0].num_gmd = 9),
+    ],
     ['an empty description', () => post('/WorkAI/creatorLG', { ...picture, description: '' }), () => undefined],
     ['a blank song name', () => post('/WorkAI/creatorMusic', { name: '  ', lyrics: '词', style: '' }), () => undefined],
     ['an unknown device', () => post('/WorkAI/creatorLG', { ...picture, uuid: 'stranger' }), () => undefined],
@@ -95,7 +99,10 @@ describe('creation double', () => {
     expect(first.list).toHaveLength(20)
     // 21 orders and the 4 seeded jobs
     expect(second.list).toHaveLength(5)
-    expect(await get('/WorkAI/getMyQueueList', { skey: 'nope', type: 'my', offset: 0 })).toMatchObject({ success: 'no', need_login: 'yes' })
+    expect(await get('/WorkAI/getMyQueueList', { skey: 'nope', type: 'my', offset: 0 })).toMatchObject({
+      success: 'no',
+      need_login: 'yes',
+    })
   })
 
   it('seeds finished works, a failed job and posts of every review state', async () => {

@@ -7,14 +7,46 @@ import { makeUser, userById } from '../state.mjs'
 export const HOT_COUNT = 9
 
 const FEED_USERS = [
-  { user_id: 10005, nickname: '橘子汽水', avator: '/files/avatar-2.svg', sex_id: 2, my_level: 4, content: '夏天的颜色' },
+  {
+    user_id: 10005,
+    nickname: '橘子汽水',
+    avator: '/files/avatar-2.svg',
+    sex_id: 2,
+    my_level: 4,
+    content: '夏天的颜色',
+  },
   { user_id: 10006, nickname: '北岛旧梦', avator: '/files/avatar-3.svg', sex_id: 1, my_level: 6, content: '写歌的人' },
 ]
 
 const COVERS = ['/files/cover-1.svg', '/files/cover-2.svg', '/files/cover-3.svg', '/files/cover-4.svg']
 
-const WORK_TITLES = ['霓虹雨夜', '云上花园', '海边的灯塔', '星空列车', '猫咪咖啡店', '樱花坡道', '冰川之歌', '机械蝴蝶', '月下竹林', '沙漠绿洲', '雪山日出', '夜航船']
-const POST_TITLES = ['第一次用AI画国风', '分享我的配色小技巧', '这首歌写给毕业季', '求推荐好用的描述词', '周末创作挑战', '我的星灵终于长大了', '花田收成晒一晒', '一起来做歌吧', '', '新手报到', '今天的灵感来自雨声']
+const WORK_TITLES = [
+  '霓虹雨夜',
+  '云上花园',
+  '海边的灯塔',
+  '星空列车',
+  '猫咪咖啡店',
+  '樱花坡道',
+  '冰川之歌',
+  '机械蝴蝶',
+  '月下竹林',
+  '沙漠绿洲',
+  '雪山日出',
+  '夜航船',
+]
+const POST_TITLES = [
+  '第一次用AI画国风',
+  '分享我的配色小技巧',
+  '这首歌写给毕业季',
+  '求推荐好用的描述词',
+  '周末创作挑战',
+  '我的星灵终于长大了',
+  '花田收成晒一晒',
+  '一起来做歌吧',
+  '',
+  '新手报到',
+  '今天的灵感来自雨声',
+]
 
 export function seed(state) {
   for (const fields of FEED_USERS) {

@@ -43,7 +43,11 @@ describe('feed double', () => {
   })
 
   it('the weather names the city asked for, or the default one', async () => {
-    expect((await get('/Index/getAreaInfo', { city: '' })).data).toMatchObject({ city: '北京', weather: '晴', temp: '26℃' })
+    expect((await get('/Index/getAreaInfo', { city: '' })).data).toMatchObject({
+      city: '北京',
+      weather: '晴',
+      temp: '26℃',
+    })
     expect((await get('/Index/getAreaInfo', { city: '上海' })).data.city).toBe('上海')
   })
 })

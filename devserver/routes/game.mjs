@@ -29,8 +29,24 @@ function parseTimeText(t) {
   return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
 }
 
-const seedStack = (id, tid, n) => ({ id, tid, type: 1, num: n, name: `${SEEDS[tid - 1].name}种子`, image: `${ITEM}seed.svg`, price: 5 })
-const flowerStack = (id, tid, n) => ({ id, tid, type: 2, num: n, name: SEEDS[tid - 1].name, image: `${ITEM}flower${tid}.svg`, price: 12 })
+const seedStack = (id, tid, n) => ({
+  id,
+  tid,
+  type: 1,
+  num: n,
+  name: `${SEEDS[tid - 1].name}种子`,
+  image: `${ITEM}seed.svg`,
+  price: 5,
+})
+const flowerStack = (id, tid, n) => ({
+  id,
+  tid,
+  type: 2,
+  num: n,
+  name: SEEDS[tid - 1].name,
+  image: `${ITEM}flower${tid}.svg`,
+  price: 12,
+})
 
 /** A player's island state, as a fresh game starts it. */
 export function newGame(now = Date.now()) {
@@ -42,11 +58,24 @@ export function newGame(now = Date.now()) {
       { id: 104, tid: 4, state: 99, plant_time: timeText(now - 5 * HOUR), zzid: 1, flowerType: 1 },
     ],
     nextLandId: 105,
-    bag: [seedStack(1, 1, 3), seedStack(2, 3, 1), flowerStack(3, 2, 4), { id: 4, tid: 1, type: 3, num: 6, name: '木材', image: `${ITEM}wood.svg`, price: 2 }],
+    bag: [
+      seedStack(1, 1, 3),
+      seedStack(2, 3, 1),
+      flowerStack(3, 2, 4),
+      { id: 4, tid: 1, type: 3, num: 6, name: '木材', image: `${ITEM}wood.svg`, price: 2 },
+    ],
     nextBagId: 5,
     shops: {
       main: [
-        { id: 1, name: '木材', image: `${ITEM}wood.svg`, price: 10, num: 6, isNew: false, content: '打造工具的基础材料' },
+        {
+          id: 1,
+          name: '木材',
+          image: `${ITEM}wood.svg`,
+          price: 10,
+          num: 6,
+          isNew: false,
+          content: '打造工具的基础材料',
+        },
         { id: 2, name: '矿石', image: `${ITEM}ore.svg`, price: 20, isNew: true, content: '' },
         { id: 3, name: '神秘礼盒', image: '', price: 0, num: 0, isNew: false, content: '每日限领' },
       ],
@@ -64,13 +93,48 @@ export function newGame(now = Date.now()) {
     },
     tasks: {
       main: [
-        { id: 1, name: '初次登岛', content: '来到你的主岛看一看', prize_list: [{ shop: { name: '木材', image: `${ITEM}wood.svg` }, num: 5 }], create_time: '2026-12-01 10:00:00', state: 1 },
-        { id: 2, name: '打造工具', content: '在初级工具台打造一件工具', prize_list: [{ shop: { name: '神秘的宝石', image: '' }, num: 1 }], create_time: '2026-12-02 10:00:00', state: 2 },
-        { id: 3, name: '结交朋友', content: '与岛上的居民对话', prize_list: [], create_time: '2026-12-03 10:00:00', state: 0 },
+        {
+          id: 1,
+          name: '初次登岛',
+          content: '来到你的主岛看一看',
+          prize_list: [{ shop: { name: '木材', image: `${ITEM}wood.svg` }, num: 5 }],
+          create_time: '2026-12-01 10:00:00',
+          state: 1,
+        },
+        {
+          id: 2,
+          name: '打造工具',
+          content: '在初级工具台打造一件工具',
+          prize_list: [{ shop: { name: '神秘的宝石', image: '' }, num: 1 }],
+          create_time: '2026-12-02 10:00:00',
+          state: 2,
+        },
+        {
+          id: 3,
+          name: '结交朋友',
+          content: '与岛上的居民对话',
+          prize_list: [],
+          create_time: '2026-12-03 10:00:00',
+          state: 0,
+        },
       ],
       huatian: [
-        { id: 21, name: '第一朵花', content: '在花田收获一次花朵', prize_list: [{ shop: { name: '玫瑰种子', image: `${ITEM}seed.svg` }, num: 2 }], create_time: '2026-12-05 09:00:00', state: 2 },
-        { id: 22, name: '勤劳园丁', content: '清除三块土地的杂草', prize_list: [{ shop: { name: '铃钱', image: '' }, num: 50 }], create_time: '2026-12-06 09:00:00', state: 0 },
+        {
+          id: 21,
+          name: '第一朵花',
+          content: '在花田收获一次花朵',
+          prize_list: [{ shop: { name: '玫瑰种子', image: `${ITEM}seed.svg` }, num: 2 }],
+          create_time: '2026-12-05 09:00:00',
+          state: 2,
+        },
+        {
+          id: 22,
+          name: '勤劳园丁',
+          content: '清除三块土地的杂草',
+          prize_list: [{ shop: { name: '铃钱', image: '' }, num: 50 }],
+          create_time: '2026-12-06 09:00:00',
+          state: 0,
+        },
       ],
     },
     tools: [

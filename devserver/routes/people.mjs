@@ -15,9 +15,39 @@ const needLogin = () => ({ success: 'no', str: '请先登录', need_login: 'yes'
 // ---- seed --------------------------------------------------------------------------------------
 
 const OTHERS = [
-  { user_id: 10002, nickname: '林间小鹿', avator: '/files/avatar-2.svg', sex_id: 1, my_level: 5, aihao: '摄影,旅行', content: '喜欢在森林里拍光影', num_like: 88, num_attention: 1, num_fans: 1 },
-  { user_id: 10003, nickname: '月光诗人', avator: '/files/avatar-3.svg', sex_id: 2, my_level: 2, aihao: '写诗', content: '', num_like: 9, num_attention: 1 },
-  { user_id: 10004, nickname: '云端画师', avator: '/files/avatar.svg', sex_id: 0, my_level: 7, aihao: '', content: '用像素画下每一朵云', num_like: 301 },
+  {
+    user_id: 10002,
+    nickname: '林间小鹿',
+    avator: '/files/avatar-2.svg',
+    sex_id: 1,
+    my_level: 5,
+    aihao: '摄影,旅行',
+    content: '喜欢在森林里拍光影',
+    num_like: 88,
+    num_attention: 1,
+    num_fans: 1,
+  },
+  {
+    user_id: 10003,
+    nickname: '月光诗人',
+    avator: '/files/avatar-3.svg',
+    sex_id: 2,
+    my_level: 2,
+    aihao: '写诗',
+    content: '',
+    num_like: 9,
+    num_attention: 1,
+  },
+  {
+    user_id: 10004,
+    nickname: '云端画师',
+    avator: '/files/avatar.svg',
+    sex_id: 0,
+    my_level: 7,
+    aihao: '',
+    content: '用像素画下每一朵云',
+    num_like: 301,
+  },
 ]
 
 export function seed(state) {
@@ -38,20 +68,95 @@ export function seed(state) {
     messages: {
       10001: {
         sms: [
-          { id: 31, type: 'sms', article_id: 201, article_del: 0, title: '你的帖子上了推荐', content: '你的帖子《我的第一只小狐狸》被选入今日推荐，快去看看大家的评论吧。', image: '/files/cover-1.svg', create_time: '2024-05-08 10:20:00' },
-          { id: 30, type: 'sms', article_id: 0, article_del: 0, title: '欢迎来到Qoravi', content: '在这里用AI创作图片和歌曲，结识志同道合的朋友。', image: '', create_time: '2024-05-01 09:00:00' },
+          {
+            id: 31,
+            type: 'sms',
+            article_id: 201,
+            article_del: 0,
+            title: '你的帖子上了推荐',
+            content: '你的帖子《我的第一只小狐狸》被选入今日推荐，快去看看大家的评论吧。',
+            image: '/files/cover-1.svg',
+            create_time: '2024-05-08 10:20:00',
+          },
+          {
+            id: 30,
+            type: 'sms',
+            article_id: 0,
+            article_del: 0,
+            title: '欢迎来到Qoravi',
+            content: '在这里用AI创作图片和歌曲，结识志同道合的朋友。',
+            image: '',
+            create_time: '2024-05-01 09:00:00',
+          },
         ],
         hudong: [
-          { id: 41, type: 'work', article_id: 1, article_del: 0, title: '赞了你的作品', content: '', image: '/files/cover-1.svg|/files/cover-2.svg', create_time: '2024-05-09 12:00:00', tdate: '05-09', user: 10002 },
-          { id: 40, type: 'article', article_id: 201, article_del: 0, title: '评论了你的帖子', content: '小狐狸好可爱，求教程！', image: '', create_time: '2024-05-08 18:30:00', tdate: '05-08', user: 10003 },
-          { id: 39, type: 'article', article_id: 299, article_del: 1, title: '评论了你的帖子', content: '这个帖子已经不见了', image: '', create_time: '2024-05-07 08:00:00', tdate: '05-07', user: 10004 },
+          {
+            id: 41,
+            type: 'work',
+            article_id: 1,
+            article_del: 0,
+            title: '赞了你的作品',
+            content: '',
+            image: '/files/cover-1.svg|/files/cover-2.svg',
+            create_time: '2024-05-09 12:00:00',
+            tdate: '05-09',
+            user: 10002,
+          },
+          {
+            id: 40,
+            type: 'article',
+            article_id: 201,
+            article_del: 0,
+            title: '评论了你的帖子',
+            content: '小狐狸好可爱，求教程！',
+            image: '',
+            create_time: '2024-05-08 18:30:00',
+            tdate: '05-08',
+            user: 10003,
+          },
+          {
+            id: 39,
+            type: 'article',
+            article_id: 299,
+            article_del: 1,
+            title: '评论了你的帖子',
+            content: '这个帖子已经不见了',
+            image: '',
+            create_time: '2024-05-07 08:00:00',
+            tdate: '05-07',
+            user: 10004,
+          },
         ],
       },
     },
     cards: [
-      { uid: 10002, avator: '/files/avatar-2.svg', nickname: '林间小鹿', juli: '1.2km', age: '24', ziye: '摄影师', xinzuo: '白羊座' },
-      { uid: 10003, avator: '/files/avatar-3.svg', nickname: '月光诗人', juli: '3.5km', age: '22', ziye: '学生', xinzuo: '双鱼座' },
-      { uid: 10004, avator: '/files/avatar.svg', nickname: '云端画师', juli: '8km', age: '27', ziye: '插画师', xinzuo: '天秤座' },
+      {
+        uid: 10002,
+        avator: '/files/avatar-2.svg',
+        nickname: '林间小鹿',
+        juli: '1.2km',
+        age: '24',
+        ziye: '摄影师',
+        xinzuo: '白羊座',
+      },
+      {
+        uid: 10003,
+        avator: '/files/avatar-3.svg',
+        nickname: '月光诗人',
+        juli: '3.5km',
+        age: '22',
+        ziye: '学生',
+        xinzuo: '双鱼座',
+      },
+      {
+        uid: 10004,
+        avator: '/files/avatar.svg',
+        nickname: '云端画师',
+        juli: '8km',
+        age: '27',
+        ziye: '插画师',
+        xinzuo: '天秤座',
+      },
     ],
   }
   // two public works of another user, for the home pages and the search
@@ -75,8 +180,22 @@ export function seed(state) {
       ...fields,
     })
     state.works.push(
-      work({ id: 601, title: '森林晨光', images: '/files/cover-2.svg', num_like: 15, num_view: 120, create_time: '2024-05-06 07:00:00' }),
-      work({ id: 602, title: '湖边的鹿', images: '/files/cover-4.svg', num_like: 6, num_view: 48, create_time: '2024-05-07 07:30:00' }),
+      work({
+        id: 601,
+        title: '森林晨光',
+        images: '/files/cover-2.svg',
+        num_like: 15,
+        num_view: 120,
+        create_time: '2024-05-06 07:00:00',
+      }),
+      work({
+        id: 602,
+        title: '湖边的鹿',
+        images: '/files/cover-4.svg',
+        num_like: 6,
+        num_view: 48,
+        create_time: '2024-05-07 07:30:00',
+      }),
     )
   }
 }
@@ -146,8 +265,14 @@ export default {
   '/User/getlist': (ctx) => {
     const kw = text(ctx.params.search)
     const viewer = ctx.user
-    const list = ctx.state.users.filter((u) => (!viewer || String(u.user_id) !== String(viewer.user_id)) && kw !== '' && text(u.nickname).includes(kw))
-    return yes({ list: page(list, ctx.params.offset).map((u) => userCard(ctx, u, viewer && follows(ctx.state, viewer.user_id, u.user_id) ? 0 : 1)) })
+    const list = ctx.state.users.filter(
+      (u) => (!viewer || String(u.user_id) !== String(viewer.user_id)) && kw !== '' && text(u.nickname).includes(kw),
+    )
+    return yes({
+      list: page(list, ctx.params.offset).map((u) =>
+        userCard(ctx, u, viewer && follows(ctx.state, viewer.user_id, u.user_id) ? 0 : 1),
+      ),
+    })
   },
 
   '/User/getAttentions': (ctx) => {
@@ -160,7 +285,9 @@ export default {
     else if (type === 'followers') ids = ctx.state.people.follows.filter(([, b]) => String(b) === me).map(([a]) => a)
     else return no('参数错误')
     const rows = ids.map((id) => userById(ctx.state, id)).filter(Boolean)
-    return yes({ list: page(rows, ctx.params.offset).map((u) => userCard(ctx, u, follows(ctx.state, me, u.user_id) ? 1 : 0)) })
+    return yes({
+      list: page(rows, ctx.params.offset).map((u) => userCard(ctx, u, follows(ctx.state, me, u.user_id) ? 1 : 0)),
+    })
   },
 
   '/Member/attention': (ctx) => {
@@ -171,7 +298,9 @@ export default {
     if (String(target.user_id) === String(viewer.user_id)) return no('不能关注自己')
     const people = ctx.state.people
     if (follows(ctx.state, viewer.user_id, target.user_id)) {
-      people.follows = people.follows.filter(([a, b]) => !(String(a) === String(viewer.user_id) && String(b) === String(target.user_id)))
+      people.follows = people.follows.filter(
+        ([a, b]) => !(String(a) === String(viewer.user_id) && String(b) === String(target.user_id)),
+      )
       viewer.num_attention = Math.max(0, num(viewer.num_attention) - 1)
       target.num_fans = Math.max(0, num(target.num_fans) - 1)
       return yes({}, '取消关注')
@@ -187,7 +316,20 @@ export default {
     const p = ctx.params
     if (text(p.skey) !== '' && !ctx.user) return { need_login: 'yes' }
     const u = userById(ctx.state, text(p.user_id) || text(p.userID))
-    if (!u) return { user_id: 0, nickname: '', avator: '', content: '', sex_id: 0, my_level: 1, aihao: '', num_attention: 0, num_fans: 0, num_like: 0, is_attention: 0 }
+    if (!u)
+      return {
+        user_id: 0,
+        nickname: '',
+        avator: '',
+        content: '',
+        sex_id: 0,
+        my_level: 1,
+        aihao: '',
+        num_attention: 0,
+        num_fans: 0,
+        num_like: 0,
+        is_attention: 0,
+      }
     return homeInfo(ctx, u, ctx.user)
   },
 

@@ -18,7 +18,10 @@ beforeEach(() => srv.reset())
 type Reply = Record<string, any>
 
 async function get(path: string, params: Record<string, string | number> = {}): Promise<Reply> {
-  const q = new URLSearchParams({ uuid: UUID, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
+  const q = new URLSearchParams({
+    uuid: UUID,
+    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+  })
   return (await fetch(`${srv.url}/Gapi${path}?${q}`)).json()
 }
 

@@ -26,16 +26,26 @@ beforeEach(async () => {
 
 describe('teen mode in the double', () => {
   it('sets, checks, changes the password and switches the mode the record then shows', async () => {
-    expect(await get('/Young/getYoungModeInfo', { skey: SKEY })).toMatchObject({ has_password: false, is_open_young: 0 })
+    expect(await get('/Young/getYoungModeInfo', { skey: SKEY })).toMatchObject({
+      has_password: false,
+      is_open_young: 0,
+    })
     expect((await get('/Young/setParentPassword', { password: '1234' })).str).toBe('密码设置成功')
     expect((await get('/Young/verifyParentPassword', { password: '1234' })).str).toBe('密码验证成功')
     expect((await get('/Young/verifyParentPassword', { password: '0000' })).str).not.toBe('密码验证成功')
-    expect((await get('/Young/setParentPassword', { password: '5678', old_password: '0000' })).str).not.toBe('密码设置成功')
+    expect((await get('/Young/setParentPassword', { password: '5678', old_password: '0000' })).str).not.toBe(
+      '密码设置成功',
+    )
     expect((await get('/Young/setParentPassword', { password: '5678', old_password: '1234' })).str).toBe('密码设置成功')
-    expect(await get('/Young/toggleYoungMode', { password: '5678', action: 'open' })).toMatchObject({ str: '操作成功', is_open_young: 1 })
+    expect(await get('/Young/toggleYoungMode', { password: '5678', action: 'open' })).toMatchObject({
+      str: '操作成功',
+      is_open_young: 1,
+    })
     const info = await get('/Young/getYoungModeInfo', { skey: SKEY })
     expect(info).toEqual({ has_password: true, is_open_young: 1, str: '' })
-    expect(await get('/Young/toggleYoungMode', { password: '5678', action: 'close' })).toMatchObject({ is_open_young: 0 })
+    expect(await get('/Young/toggleYoungMode', { password: '5678', action: 'close' })).toMatchObject({
+      is_open_young: 0,
+    })
   })
 
   it('keeps feedback and ends the account on deletion', async () => {

@@ -50,7 +50,12 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, values)
 }
 
-export const EXISTING_USER = { mobile: '13800000001', skey: 'skey-existing-10001', user_id: 10001, nickname: '星河旅人' }
+export const EXISTING_USER = {
+  mobile: '13800000001',
+  skey: 'skey-existing-10001',
+  user_id: 10001,
+  nickname: '星河旅人',
+}
 
 /** Starts the app as the seeded existing user, already signed in. */
 export async function signInAsExisting(page: Page): Promise<void> {

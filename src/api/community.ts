@@ -1,5 +1,17 @@
 import { defineEndpoint } from './http'
-import { asBool, asId, asList, asNum, asObj, asText, plainReply, reply, type ApiReply, type Envelope, type Raw } from './parse'
+import {
+  asBool,
+  asId,
+  asList,
+  asNum,
+  asObj,
+  asText,
+  plainReply,
+  reply,
+  type ApiReply,
+  type Envelope,
+  type Raw,
+} from './parse'
 import { parseArticleData, parseWorkData, type ArticleData, type WorkData } from './works'
 
 // Community requests: the work and post detail pages, their comments and likes.
@@ -73,7 +85,12 @@ export const parseWorkDetailReply = reply((r) => {
   }
 })
 
-export type ArticleDetailReply = ApiReply<{ article: ArticleData | null; author: AuthorInfo; work_info: WorkData; hasWork: boolean }>
+export type ArticleDetailReply = ApiReply<{
+  article: ArticleData | null
+  author: AuthorInfo
+  work_info: WorkData
+  hasWork: boolean
+}>
 export const parseArticleDetailReply = reply((r) => {
   const article = asObj(r.article)
   const work = asObj(r.work_info)
@@ -107,7 +124,10 @@ export const parseViewerRecord = (raw: unknown): Raw => ({ ...asObj(raw) })
 type IdParam = { id: number | string }
 
 export const getWorkDetail = defineEndpoint<IdParam, WorkDetailReply>({ path: '/Work/getinfo' }, parseWorkDetailReply)
-export const getArticleDetail = defineEndpoint<IdParam, ArticleDetailReply>({ path: '/Article/getinfo' }, parseArticleDetailReply)
+export const getArticleDetail = defineEndpoint<IdParam, ArticleDetailReply>(
+  { path: '/Article/getinfo' },
+  parseArticleDetailReply,
+)
 /** The detail pages' follow control: the server toggles the relation. */
 export const followAuthorToggle = defineEndpoint<IdParam, Envelope>({ path: '/Member/attention' }, plainReply)
 
@@ -136,8 +156,17 @@ export interface NewCommentParams {
   reply_name: string
   [key: string]: string | number
 }
-export const newComment = defineEndpoint<NewCommentParams, NewCommentReply>({ path: '/Article/newComment' }, parseNewCommentReply)
-export const delComment = defineEndpoint<{ ids: string; mode: string }, Envelope>({ path: '/Article/delComment' }, plainReply)
+export const newComment = defineEndpoint<NewCommentParams, NewCommentReply>(
+  { path: '/Article/newComment' },
+  parseNewCommentReply,
+)
+export const delComment = defineEndpoint<{ ids: string; mode: string }, Envelope>(
+  { path: '/Article/delComment' },
+  plainReply,
+)
 export const zanComment = defineEndpoint<IdParam, Envelope>({ path: '/Article/zanComment' }, plainReply)
 /** The comment section's own read of the user record: no session key, no sign header. */
-export const getCommenterInfo = defineEndpoint<Record<string, never>, Raw>({ path: '/User/getinfo', sign: false }, parseViewerRecord)
+export const getCommenterInfo = defineEndpoint<Record<string, never>, Raw>(
+  { path: '/User/getinfo', sign: false },
+  parseViewerRecord,
+)

@@ -6,7 +6,14 @@ import { buildRequest, type EndpointSpec } from './http'
 
 type Form = 'skey+sign' | 'sign' | 'none' | 'page-skey'
 
-const signIn = ['/Member/gamelogin', '/Web/reg', '/Member/getcode', '/Member/checkMobile', '/Member/editMobile', '/Member/editPass']
+const signIn = [
+  '/Member/gamelogin',
+  '/Web/reg',
+  '/Member/getcode',
+  '/Member/checkMobile',
+  '/Member/editMobile',
+  '/Member/editPass',
+]
 const pageSkey = ['/Web/getcode', '/Web/getdown']
 const withSkey = [
   '/User/getinfo',
@@ -77,7 +84,8 @@ function formOf(spec: EndpointSpec): Form {
 
 // the island reads the balances from "/User/getinfo" in its own form: sign header, form type, no session key
 const islandForm = ['/User/getinfo']
-const FORM_ON_GET = (path: string) => path.startsWith('/WorkAI/') || path.startsWith('/Game/') || islandForm.includes(path)
+const FORM_ON_GET = (path: string) =>
+  path.startsWith('/WorkAI/') || path.startsWith('/Game/') || islandForm.includes(path)
 const HEADER_UUID = (path: string) =>
   path === '/Member/feedback' || (path.startsWith('/Game/huatian/') && path !== '/Game/huatian/index')
 const TIMEOUTS: Record<string, number> = { '/AIpipei/start': 60000, '/AIpipei/getinfo': 60000, '/AIpipei/save': 10000 }
@@ -113,7 +121,14 @@ describe('request building', () => {
   ])('puts the identifiers of %o from the session record', async (flags, params, sign) => {
     const { globalData } = await import('@/globalData')
     Object.assign(globalData, { uuid: 'dev-1', skey: 'k-1', headerSign: 'S' })
-    const spec: EndpointSpec = { path: '/X/y', method: 'GET', contentType: 'json', headerUuid: false, timeout: 6000, ...flags }
+    const spec: EndpointSpec = {
+      path: '/X/y',
+      method: 'GET',
+      contentType: 'json',
+      headerUuid: false,
+      timeout: 6000,
+      ...flags,
+    }
     const req = buildRequest(spec)
     expect(req.data).toEqual(params)
     expect(req.header.sign).toBe(sign)
@@ -121,7 +136,16 @@ describe('request building', () => {
   })
 
   it('sends the form type on POST and lets the caller pass its own skey', async () => {
-    const spec: EndpointSpec = { path: '/Web/getcode', method: 'POST', uuid: false, skey: 'page', sign: false, contentType: 'form', headerUuid: false, timeout: 6000 }
+    const spec: EndpointSpec = {
+      path: '/Web/getcode',
+      method: 'POST',
+      uuid: false,
+      skey: 'page',
+      sign: false,
+      contentType: 'form',
+      headerUuid: false,
+      timeout: 6000,
+    }
     const req = buildRequest(spec, { skey: '', mobile: '13800000000' })
     expect(req.data).toEqual({ skey: '', mobile: '13800000000' })
     expect(req.header['content-type']).toBe('application/x-www-form-urlencoded')

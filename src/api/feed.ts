@@ -10,7 +10,10 @@ export interface FeedWorkParams {
   [key: string]: string | number
 }
 /** "关注" and "推荐": 20 works a page from `offset`. */
-export const getFeedWorks = defineEndpoint<FeedWorkParams, WorkListReply>({ path: '/Work/getlist', skey: true }, parseWorkListReply)
+export const getFeedWorks = defineEndpoint<FeedWorkParams, WorkListReply>(
+  { path: '/Work/getlist', skey: true },
+  parseWorkListReply,
+)
 
 /** A post of the feed's lists: the cover may also come as `img_url`. */
 export type FeedArticle = ArticleData & { img_url: string }
@@ -18,14 +21,17 @@ export function parseFeedArticle(raw: unknown): FeedArticle {
   return { ...parseArticleData(raw), img_url: asText(asObj(raw).img_url) }
 }
 export type FeedArticleListReply = ApiReply<{ list: FeedArticle[]; hasList: boolean }>
-export const parseFeedArticleListReply = reply((r) => ({ list: asList(r.list, parseFeedArticle), hasList: Array.isArray(r.list) }))
+export const parseFeedArticleListReply = reply((r) => ({
+  list: asList(r.list, parseFeedArticle),
+  hasList: Array.isArray(r.list),
+}))
 
 export type FeedArticleParams = { type: 'list'; offset: number } | { type: 'hot' }
 /** "探索": the posts ("list", paged) and the hot topics ("hot", one list). */
-export const getFeedArticles = defineEndpoint<FeedArticleParams & Record<string, string | number>, FeedArticleListReply>(
-  { path: '/Article/getlist', skey: true },
-  parseFeedArticleListReply,
-)
+export const getFeedArticles = defineEndpoint<
+  FeedArticleParams & Record<string, string | number>,
+  FeedArticleListReply
+>({ path: '/Article/getlist', skey: true }, parseFeedArticleListReply)
 
 export interface WeatherInfo {
   city: string
@@ -50,4 +56,7 @@ export const parseAreaInfoReply = reply((r) => ({
 }))
 
 /** The weather of a city ("" lets the server choose). */
-export const getAreaWeather = defineEndpoint<{ city: string }, AreaInfoReply>({ path: '/Index/getAreaInfo', skey: true }, parseAreaInfoReply)
+export const getAreaWeather = defineEndpoint<{ city: string }, AreaInfoReply>(
+  { path: '/Index/getAreaInfo', skey: true },
+  parseAreaInfoReply,
+)

@@ -53,11 +53,16 @@ describe('the island balance read', () => {
     expect(req.data).toEqual({ uuid: 'dev-9' })
     expect(req.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded', sign: 'S9' })
     // the flower field's actions add the uuid header; a plain list does not
-    expect(buildRequest(buildSpec({ path: '/Game/huatian/check_growth', method: 'POST', headerUuid: true })).header.uuid).toBe('dev-9')
+    expect(
+      buildRequest(buildSpec({ path: '/Game/huatian/check_growth', method: 'POST', headerUuid: true })).header.uuid,
+    ).toBe('dev-9')
   })
 
   it.each([
-    [{ num_gmd: 3, num_gmg: '40', code: 0 }, { num_gmd: '3', num_gmg: '40', code: 0, empty: false }],
+    [
+      { num_gmd: 3, num_gmg: '40', code: 0 },
+      { num_gmd: '3', num_gmg: '40', code: 0, empty: false },
+    ],
     [{ num_gmd: 3 }, { num_gmd: '3', num_gmg: '', code: -1, empty: false }],
     [{}, { num_gmd: '', num_gmg: '', code: -1, empty: true }],
   ])('%j reads as %j', (body, out) => {

@@ -27,7 +27,9 @@ export function parseGameReply(body: unknown): GameReply {
     code,
     msg: asText(r.msg),
     data: asObj(data),
-    list: Array.isArray(r.list) ? r.list.filter((x): x is Raw => x !== null && typeof x === 'object' && !Array.isArray(x)) : [],
+    list: Array.isArray(r.list)
+      ? r.list.filter((x): x is Raw => x !== null && typeof x === 'object' && !Array.isArray(x))
+      : [],
     raw: r,
   }
 }

@@ -157,7 +157,10 @@ export function readFieldIndex(reply: GameReply): FieldIndex {
 }
 
 export const readLandPrice = (reply: GameReply): number => asNum(reply.data.price, 100)
-export const readPlanting = (reply: GameReply) => ({ plantTime: asText(reply.data.plantTime), limitTime: asNum(reply.data.limitTime) })
+export const readPlanting = (reply: GameReply) => ({
+  plantTime: asText(reply.data.plantTime),
+  limitTime: asNum(reply.data.limitTime),
+})
 export const readHarvestNum = (reply: GameReply): number => asNum(reply.data.harvestNum)
 export const readGrowth = (reply: GameReply): GrowthStatus[] =>
   dataList(reply).map((g) => ({ landId: asId(g.landId), isReady: g.isReady === true }))
@@ -173,14 +176,23 @@ const fieldPost = { method: 'POST', ...GAME_FORM } as const
 const fieldAct = { ...fieldPost, headerUuid: true } as const
 
 export const getFieldIndex = defineEndpoint({ path: '/Game/huatian/index', ...fieldPost }, parseGameReply)
-export const getLandPrice = defineEndpoint<{ land_id: number }, GameReply>({ path: '/Game/huatian/get_land_price', ...fieldAct }, parseGameReply)
+export const getLandPrice = defineEndpoint<{ land_id: number }, GameReply>(
+  { path: '/Game/huatian/get_land_price', ...fieldAct },
+  parseGameReply,
+)
 export const unlockLand = defineEndpoint({ path: '/Game/huatian/unlock_land', ...fieldAct }, parseGameReply)
 export const plantSeed = defineEndpoint<{ land_id: number | string; seed_id: number }, GameReply>(
   { path: '/Game/huatian/plant_seed', ...fieldAct },
   parseGameReply,
 )
-export const removeWeedAt = defineEndpoint<{ land_id: number | string }, GameReply>({ path: '/Game/huatian/remove_weed', ...fieldAct }, parseGameReply)
-export const harvestLand = defineEndpoint<{ land_id: number | string }, GameReply>({ path: '/Game/huatian/harvest', ...fieldAct }, parseGameReply)
+export const removeWeedAt = defineEndpoint<{ land_id: number | string }, GameReply>(
+  { path: '/Game/huatian/remove_weed', ...fieldAct },
+  parseGameReply,
+)
+export const harvestLand = defineEndpoint<{ land_id: number | string }, GameReply>(
+  { path: '/Game/huatian/harvest', ...fieldAct },
+  parseGameReply,
+)
 export const checkGrowth = defineEndpoint({ path: '/Game/huatian/check_growth', ...fieldAct }, parseGameReply)
 
 // ---- the dialogs --------------------------------------------------------------------------------------
@@ -193,7 +205,16 @@ export const getTaskList = defineEndpoint<{ type: string; act?: string; task_id?
   parseGameReply,
 )
 export const getBagList = defineEndpoint({ path: '/Game/get_bag_list', ...listGet }, parseGameReply)
-export const sellBagItem = defineEndpoint<{ bag_id: number | string }, GameReply>({ path: '/Game/sell_bag_item', ...actPost }, parseGameReply)
-export const getShopList = defineEndpoint<{ type: string }, GameReply>({ path: '/Game/get_shop_list', ...listGet }, parseGameReply)
-export const buyShopItem = defineEndpoint<{ shop_id: number | string }, GameReply>({ path: '/Game/buy_shop_item', ...actPost }, parseGameReply)
+export const sellBagItem = defineEndpoint<{ bag_id: number | string }, GameReply>(
+  { path: '/Game/sell_bag_item', ...actPost },
+  parseGameReply,
+)
+export const getShopList = defineEndpoint<{ type: string }, GameReply>(
+  { path: '/Game/get_shop_list', ...listGet },
+  parseGameReply,
+)
+export const buyShopItem = defineEndpoint<{ shop_id: number | string }, GameReply>(
+  { path: '/Game/buy_shop_item', ...actPost },
+  parseGameReply,
+)
 export const getCraftingList = defineEndpoint({ path: '/Game/get_crafting_list', ...listGet }, parseGameReply)

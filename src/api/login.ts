@@ -47,7 +47,10 @@ export type GameLoginParams = {
   lng: string
 }
 
-export const gameLogin = defineEndpoint<GameLoginParams, LoginReply>({ path: '/Member/gamelogin', sign: false }, parseLoginReply)
+export const gameLogin = defineEndpoint<GameLoginParams, LoginReply>(
+  { path: '/Member/gamelogin', sign: false },
+  parseLoginReply,
+)
 
 export type RegParams = {
   mobile: string
@@ -75,7 +78,10 @@ export function parseWebInfo(raw: unknown): WebInfo {
   return { nickname: asText(r.nickname), sex_id: asNum(r.sex_id) }
 }
 
-export const getWebInfo = defineEndpoint<Record<string, never>, WebInfo>({ path: '/Web/getinfo', skey: true }, parseWebInfo)
+export const getWebInfo = defineEndpoint<Record<string, never>, WebInfo>(
+  { path: '/Web/getinfo', skey: true },
+  parseWebInfo,
+)
 
 export const webEditInfo = defineEndpoint<{ nickname: string; sex: number; avator_str: string }, ApiReply>(
   { path: '/Web/editInfo' },

@@ -215,7 +215,10 @@ export const getAttentions = defineEndpoint<{ offset: number; type: string }, Us
 )
 
 /** Toggles following the user `id`; the reply's `str` tells the outcome. No session key. */
-export const toggleAttention = defineEndpoint<{ id: number | string }, ApiReply>({ path: '/Member/attention' }, plainReply)
+export const toggleAttention = defineEndpoint<{ id: number | string }, ApiReply>(
+  { path: '/Member/attention' },
+  plainReply,
+)
 
 /** Another user's profile, as the user home page asks it (with the session key). */
 export const getHomeInfo = defineEndpoint<{ user_id: number | string }, HomeInfo>(
@@ -242,7 +245,10 @@ export const getMyPublicWorks = defineEndpoint<{ ismy: 1; offset: number; status
 )
 
 /** The recommended people of the interest-friends list. */
-export const getAllInfo = defineEndpoint<Record<string, never>, PeopleListReply>({ path: '/Index/getAllInfo' }, parsePeopleListReply)
+export const getAllInfo = defineEndpoint<Record<string, never>, PeopleListReply>(
+  { path: '/Index/getAllInfo' },
+  parsePeopleListReply,
+)
 
 /** The matching page's single request. */
 export const aiMatch = defineEndpoint<Record<string, never>, MatchReply>({ path: '/Index/aiPP' }, parseMatchReply)

@@ -10,7 +10,11 @@ describe('UserInfo', () => {
     ],
     ['a member', { is_vip: 1, vip_date: '2025-01-31' }, { is_vip: 1, vip_date: '2025-01-31' }],
     ['missing fields', {}, { user_id: 0, nickname: '', avator: '', aihao: '', num_fans: 0, code: null, wechat: '' }],
-    ['wrong types', { nickname: { a: 1 }, num_fans: 'many', wechat: null, aihao: ['x'], code: 'x' }, { nickname: '', num_fans: 0, wechat: '', aihao: '', code: null }],
+    [
+      'wrong types',
+      { nickname: { a: 1 }, num_fans: 'many', wechat: null, aihao: ['x'], code: 'x' },
+      { nickname: '', num_fans: 0, wechat: '', aihao: '', code: null },
+    ],
     ['a mobile sent as a number', { mobile: 13800000001 }, { mobile: '13800000001' }],
     ['a lost session', { need_login: 'yes' }, { need_login: 'yes' }],
   ])('%s', (_name, raw, want) => {
@@ -24,7 +28,10 @@ describe('UserInfo', () => {
 
 describe('ProfileData and IdCheckInfo', () => {
   it.each<[Record<string, unknown>, Partial<ReturnType<typeof parseProfileData>>]>([
-    [{ sex: '2', nickname: '小鹿' }, { sex: 2, nickname: '小鹿' }],
+    [
+      { sex: '2', nickname: '小鹿' },
+      { sex: 2, nickname: '小鹿' },
+    ],
     [{ sex: '' }, { sex: 0 }],
     [{ sex: 4 }, { sex: 4 }],
     [{}, { sex: 0, aihao: '', birthday: '', xinzuo: '', avator: '' }],

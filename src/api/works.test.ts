@@ -21,7 +21,11 @@ afterEach(() => {
 
 describe('record parsers', () => {
   it.each([
-    ['numbers sent as text', { id: '12', task_type: '2', status: '9', queuePosition: '3', allPosition: '12', progress: '45' }, { id: 12, task_type: 2, status: 9, queuePosition: 3, allPosition: 12, progress: 45 }],
+    [
+      'numbers sent as text',
+      { id: '12', task_type: '2', status: '9', queuePosition: '3', allPosition: '12', progress: '45' },
+      { id: 12, task_type: 2, status: 9, queuePosition: 3, allPosition: 12, progress: 45 },
+    ],
     ['real numbers', { id: 7, task_type: 1, status: 1 }, { id: 7, task_type: 1, status: 1 }],
     ['missing numbers', {}, { id: '', task_type: 0, status: 0, queuePosition: 0, allPosition: 0, progress: 0 }],
     ['junk numbers', { status: 'abc', progress: null, task_type: {} }, { status: 0, progress: 0, task_type: 0 }],
@@ -50,7 +54,13 @@ describe('record parsers', () => {
 
   it('a work keeps its joined text, splits it, and falls back for its cover', () => {
     const w = parseWorkData({ images: 'c1.png|c2.png', status: '1', num_like: '12', can_comment: '0' })
-    expect(w).toMatchObject({ images: 'c1.png|c2.png', imageList: ['c1.png', 'c2.png'], status: 1, num_like: 12, can_comment: 0 })
+    expect(w).toMatchObject({
+      images: 'c1.png|c2.png',
+      imageList: ['c1.png', 'c2.png'],
+      status: 1,
+      num_like: 12,
+      can_comment: 0,
+    })
     expect(workCover(w)).toBe('c1.png')
     expect(workCover(parseWorkData({ img_url: 'i.png', url: 'u.png' }))).toBe('i.png')
     expect(workCover(parseWorkData({ url: 'u.png' }))).toBe('u.png')
@@ -59,7 +69,10 @@ describe('record parsers', () => {
   })
 
   it.each([
-    [{ num_gmm: '120', num_gmd: 12345 }, { num_gmm: 120, num_gmd: 12345, known: true }],
+    [
+      { num_gmm: '120', num_gmd: 12345 },
+      { num_gmm: 120, num_gmd: 12345, known: true },
+    ],
     [{}, { num_gmm: 0, num_gmd: 0, known: false }],
     ['<html>', { num_gmm: 0, num_gmd: 0, known: false }],
   ])('coin counts %o', (raw, want) => {
@@ -82,7 +95,9 @@ describe('record parsers', () => {
 
   it('a post that links no work says so', () => {
     expect(parseArticleInfoReply({ success: 'yes', article: { id: 1 }, work_info: {} }).hasWork).toBe(false)
-    expect(parseArticleInfoReply({ success: 'yes', article: { id: 1 }, work_info: { id: '5', title: 't' } })).toMatchObject({
+    expect(
+      parseArticleInfoReply({ success: 'yes', article: { id: 1 }, work_info: { id: '5', title: 't' } }),
+    ).toMatchObject({
       hasWork: true,
       work_info: { id: 5, title: 't' },
     })
@@ -91,13 +106,19 @@ describe('record parsers', () => {
 
 describe('order requests', () => {
   function captureFetch(reply: unknown = { success: 'yes', str: '' }) {
-    const fetchMock = vi.fn(async (_url: string | URL | Request, _init?: RequestInit) => new Response(JSON.stringify(reply)))
+    const fetchMock = vi.fn(
+      async (_url: string | URL | Request, _init?: RequestInit) => new Response(JSON.stringify(reply)),
+    )
     vi.stubGlobal('fetch', fetchMock)
     return fetchMock
   }
 
   it.each([
-    ['a song style with "&"', () => creatorMusic({ name: 'A=B', lyrics: '你&我', style: '欢快,R&B' }), { name: 'A=B', lyrics: '你&我', style: '欢快,R&B' }],
+    [
+      'a song style with "&"',
+      () => creatorMusic({ name: 'A=B', lyrics: '你&我', style: '欢快,R&B' }),
+      { name: 'A=B', lyrics: '你&我', style: '欢快,R&B' },
+    ],
     [
       'a picture order with "&" and "="',
       () => creatorLG({ description: 'x=1&y=2', action: 'R&B', environment: '', subject: '', style: '' }),

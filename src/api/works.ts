@@ -288,7 +288,10 @@ export interface CreateImageParams {
   [key: string]: string
 }
 /** Orders an AI picture (form POST). */
-export const creatorLG = defineEndpoint<CreateImageParams, ApiReply>({ path: '/WorkAI/creatorLG', method: 'POST' }, plainReply)
+export const creatorLG = defineEndpoint<CreateImageParams, ApiReply>(
+  { path: '/WorkAI/creatorLG', method: 'POST' },
+  plainReply,
+)
 
 export interface CreateMusicParams {
   name: string
@@ -297,7 +300,10 @@ export interface CreateMusicParams {
   [key: string]: string
 }
 /** Orders an AI song (form POST). */
-export const creatorMusic = defineEndpoint<CreateMusicParams, ApiReply>({ path: '/WorkAI/creatorMusic', method: 'POST' }, plainReply)
+export const creatorMusic = defineEndpoint<CreateMusicParams, ApiReply>(
+  { path: '/WorkAI/creatorMusic', method: 'POST' },
+  plainReply,
+)
 
 /** One job as the creation pages read it: a GET that still names the form type. */
 export const getQueueDetail = defineEndpoint<{ id: string | number }, QueueDetailReply>(
@@ -313,7 +319,10 @@ export interface MyListParams {
   [key: string]: string | number | undefined
 }
 
-export const getMyWorkList = defineEndpoint<MyListParams, WorkListReply>({ path: '/Work/getlist', skey: true }, parseWorkListReply)
+export const getMyWorkList = defineEndpoint<MyListParams, WorkListReply>(
+  { path: '/Work/getlist', skey: true },
+  parseWorkListReply,
+)
 
 export const getMyQueueList = defineEndpoint<MyListParams, QueueListReply>(
   { path: '/WorkAI/getMyQueueList', skey: true },

@@ -6,7 +6,9 @@ import { topicLink, topicMark, topicPages, toHotTopics, weatherCity, weekdayOf }
 import { safeServerRoute } from './serverRoute'
 
 describe('hot topics', () => {
-  const nine = toHotTopics(Array.from({ length: 9 }, (_, i) => parseArticleData({ id: i + 1, title: `话题${i + 1}`, num_like: i })))
+  const nine = toHotTopics(
+    Array.from({ length: 9 }, (_, i) => parseArticleData({ id: i + 1, title: `话题${i + 1}`, num_like: i })),
+  )
 
   it('nine topics give pages of 4, 4 and 1; the ninth shows 9 and, at an even place, the hot tag', () => {
     expect(topicPages(nine).map((p) => p.length)).toEqual([4, 4, 1])
@@ -24,7 +26,12 @@ describe('hot topics', () => {
   })
 
   it('an empty title reads "热门话题" and a missing count 0', () => {
-    expect(toHotTopics([parseArticleData({ id: 3, title: '' })])[0]).toEqual({ id: 3, title: '热门话题', num_like: 0, isHot: true })
+    expect(toHotTopics([parseArticleData({ id: 3, title: '' })])[0]).toEqual({
+      id: 3,
+      title: '热门话题',
+      num_like: 0,
+      isHot: true,
+    })
     expect(topicPages([])).toEqual([])
   })
 

@@ -32,7 +32,10 @@ export function bannerSlides(): BannerSlide[] {
   const rules = `${config.webHost}/web/czgy.php`
   return [
     { image: '/static/index/home-swper.svg', url: '/pages/makedetail/makeImgDetail' },
-    { image: '/static/index/home-swper2.svg', url: `/pages/webview/index?url=${encodeURIComponent(rules)}&title=${encodeURIComponent('创作公约')}` },
+    {
+      image: '/static/index/home-swper2.svg',
+      url: `/pages/webview/index?url=${encodeURIComponent(rules)}&title=${encodeURIComponent('创作公约')}`,
+    },
   ]
 }
 

@@ -50,10 +50,14 @@ const INTEREST_NAMES = [
 ] as const
 
 /** The 40 preset interests of the first-run set-up, ids 1 to 40 in list order. */
-export const STEP_INTERESTS: readonly Interest[] = Object.freeze(INTEREST_NAMES.map((name, i) => Object.freeze({ id: i + 1, name })))
+export const STEP_INTERESTS: readonly Interest[] = Object.freeze(
+  INTEREST_NAMES.map((name, i) => Object.freeze({ id: i + 1, name })),
+)
 
 /** The profile editor's list: the same names, except the third. */
-export const EDIT_INTEREST_NAMES: readonly string[] = Object.freeze(INTEREST_NAMES.map((n, i) => (i === 2 ? '沉迷音乐' : n)))
+export const EDIT_INTEREST_NAMES: readonly string[] = Object.freeze(
+  INTEREST_NAMES.map((n, i) => (i === 2 ? '沉迷音乐' : n)),
+)
 
 /** The most tags a user may pick or add. */
 export const MAX_TAGS = 5
@@ -71,7 +75,8 @@ export interface SignRange {
   sign: string
 }
 
-const range = (month: number, from: number, to: number, sign: string): SignRange => Object.freeze({ month, from, to, sign })
+const range = (month: number, from: number, to: number, sign: string): SignRange =>
+  Object.freeze({ month, from, to, sign })
 
 /** Two ranges a month, in calendar order; the second ends on the month's last possible day. */
 export const CONSTELLATION_RANGES: readonly SignRange[] = Object.freeze([
@@ -143,9 +148,15 @@ export interface SelectedTag {
 }
 
 /** Chosen presets in list order (not the order chosen), then custom tags in the order added. */
-export function buildSelectedTags(presets: readonly Interest[], selectedIds: readonly number[], customTags: readonly CustomTag[]): SelectedTag[] {
+export function buildSelectedTags(
+  presets: readonly Interest[],
+  selectedIds: readonly number[],
+  customTags: readonly CustomTag[],
+): SelectedTag[] {
   const chosen = new Set(selectedIds)
-  const fromPresets: SelectedTag[] = presets.filter((p) => chosen.has(p.id)).map((p) => ({ id: p.id, name: p.name, isPreset: true }))
+  const fromPresets: SelectedTag[] = presets
+    .filter((p) => chosen.has(p.id))
+    .map((p) => ({ id: p.id, name: p.name, isPreset: true }))
   return [...fromPresets, ...customTags.map((t) => ({ name: t.name, isCustom: true as const }))]
 }
 
@@ -153,7 +164,10 @@ export function buildSelectedTags(presets: readonly Interest[], selectedIds: rea
  * A stored `aihao` as the set-up page shows it: an entry equal to a preset's name chooses that preset,
  * any other entry that is not blank becomes a custom tag as stored (untrimmed). No limit applies.
  */
-export function parseStoredInterests(aihao: string, presets: readonly Interest[]): { selectedInterests: number[]; customTags: CustomTag[] } {
+export function parseStoredInterests(
+  aihao: string,
+  presets: readonly Interest[],
+): { selectedInterests: number[]; customTags: CustomTag[] } {
   const selectedInterests: number[] = []
   const customTags: CustomTag[] = []
   if (!aihao) return { selectedInterests, customTags }
@@ -179,7 +193,10 @@ function charCount(s: string): number {
  * The checks of a custom tag typed on the set-up page, in order. `taken` holds every name that would
  * make it a repeat: all preset names, chosen or not, and the custom tags already added.
  */
-export function checkNewTag(text: string, opts: { taken: readonly string[]; selectedCount: number; max?: number }): NewTagCheck {
+export function checkNewTag(
+  text: string,
+  opts: { taken: readonly string[]; selectedCount: number; max?: number },
+): NewTagCheck {
   const name = text.trim()
   const max = opts.max ?? MAX_TAGS
   if (name === '') return { ok: false, message: '请输入标签内容' }

@@ -1,5 +1,10 @@
 import { defineAsyncComponent } from 'vue'
-import { TEEN_DEFAULT_CONFIRM, TEEN_DEFAULT_TEXT, TEEN_PICTURE, type TeenagePopupInstance } from '@/components/ui/TeenagePopup/types'
+import {
+  TEEN_DEFAULT_CONFIRM,
+  TEEN_DEFAULT_TEXT,
+  TEEN_PICTURE,
+  type TeenagePopupInstance,
+} from '@/components/ui/TeenagePopup/types'
 import { log } from '@/platform/log'
 import { closeGlobal, showGlobal } from '@/platform/overlay'
 

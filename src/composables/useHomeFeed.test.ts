@@ -19,7 +19,8 @@ vi.mock('@/api/feed', () => {
 })
 
 const sent = () => pending.map((p) => [p.path, p.params])
-const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, title: `t${from + i + 1}` }))
+const items = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i + 1, title: `t${from + i + 1}` }))
 
 /** Answers the oldest open request. */
 async function answer(list: unknown[] | null, success = 'yes') {
@@ -142,7 +143,10 @@ describe('tabs', () => {
       ['/Article/getlist', { type: 'hot' }],
       ['/Article/getlist', { type: 'list', offset: 0 }],
     ])
-    await answer([{ id: 9, title: '', num_like: 3 }, { id: 10, title: 'b' }])
+    await answer([
+      { id: 9, title: '', num_like: 3 },
+      { id: 10, title: 'b' },
+    ])
     expect(feed.hotTopics.value).toEqual([
       { id: 9, title: '热门话题', num_like: 3, isHot: true },
       { id: 10, title: 'b', num_like: 0, isHot: false },
@@ -169,22 +173,29 @@ describe('tabs', () => {
   })
 
   it.each([
-    ['a short last page', (p: Pending) => p.resolve({ ok: true, data: parseWorkListReply({ success: 'yes', list: items(2) }) }), false],
+    [
+      'a short last page',
+      (p: Pending) => p.resolve({ ok: true, data: parseWorkListReply({ success: 'yes', list: items(2) }) }),
+      false,
+    ],
     ['a network failure', (p: Pending) => p.resolve({ ok: false, error: 'timeout' }), true],
-  ])('%s of a tab that was left ends the indicator with the state of the tab on screen', async (_, settle, followMore) => {
-    const { feed, complete } = setup()
-    void feed.initialLoad()
-    await answer(items(20))
-    feed.switchTab(0)
-    feed.switchTab(1)
-    // "推荐" answers first, then the "关注" request that was still out
-    const follow = pending.shift()!
-    await answer(items(20))
-    settle(follow)
-    await flush()
-    expect(feed.followList.hasMore.value).toBe(followMore)
-    expect(complete).toHaveBeenLastCalledWith(feed.recommendList.items.value, 'more')
-  })
+  ])(
+    '%s of a tab that was left ends the indicator with the state of the tab on screen',
+    async (_, settle, followMore) => {
+      const { feed, complete } = setup()
+      void feed.initialLoad()
+      await answer(items(20))
+      feed.switchTab(0)
+      feed.switchTab(1)
+      // "推荐" answers first, then the "关注" request that was still out
+      const follow = pending.shift()!
+      await answer(items(20))
+      settle(follow)
+      await flush()
+      expect(feed.followList.hasMore.value).toBe(followMore)
+      expect(complete).toHaveBeenLastCalledWith(feed.recommendList.items.value, 'more')
+    },
+  )
 
   it('a reply for a list emptied meanwhile is dropped and the emptied list asked again', async () => {
     const { feed } = setup()

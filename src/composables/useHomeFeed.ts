@@ -26,7 +26,15 @@ export interface FeedList<T> {
 }
 
 function createList<T>(fetch: (offset: number) => Promise<ListReply>): FeedList<T> {
-  return { items: shallowRef<T[]>([]) as Ref<T[]>, offset: ref(0), hasMore: ref(true), loading: ref(false), fetch, gen: 0, again: false }
+  return {
+    items: shallowRef<T[]>([]) as Ref<T[]>,
+    offset: ref(0),
+    hasMore: ref(true),
+    loading: ref(false),
+    fetch,
+    gen: 0,
+    again: false,
+  }
 }
 
 export interface HomeFeedDeps {
@@ -42,7 +50,9 @@ export function useHomeFeed(deps: HomeFeedDeps) {
   const followList = createList<WorkData>((offset) => getFeedWorks({ type: 'attention', offset }))
   const recommendList = createList<WorkData>((offset) => getFeedWorks({ type: 'recommend', offset }))
   const newsList = createList<FeedArticle>((offset) => getFeedArticles({ type: 'list', offset }))
-  const lists: FeedList<WorkData | FeedArticle>[] = [followList, recommendList, newsList] as FeedList<WorkData | FeedArticle>[]
+  const lists: FeedList<WorkData | FeedArticle>[] = [followList, recommendList, newsList] as FeedList<
+    WorkData | FeedArticle
+  >[]
   const hotTopics = ref<HotTopic[]>([])
   const isLoadingExplore = ref(false)
   const swiperHeight = ref(300)
@@ -201,7 +211,8 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     log.debug('feed load more', pageNo, pageSize)
     const l = lists[currentTab.value]
     if (l.hasMore.value && !l.loading.value) void loadList(currentTab.value)
-    else if (!l.hasMore.value && !l.loading.value && l.items.value.length) void nextTick(() => deps.paging()?.complete(l.items.value, 'end'))
+    else if (!l.hasMore.value && !l.loading.value && l.items.value.length)
+      void nextTick(() => deps.paging()?.complete(l.items.value, 'end'))
     else if (!l.items.value.length && !l.loading.value) void nextTick(() => deps.paging()?.complete([], 'end'))
   }
 

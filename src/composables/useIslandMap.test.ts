@@ -40,7 +40,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   removeStorage(GUIDE_PROGRESS_KEY)
   api.getIslandBalance.mockReset()
-  api.getIslandBalance.mockImplementation(() => Promise.resolve({ ok: true, data: parseIslandBalance({ num_gmd: 12, num_gmg: '3400' }) }))
+  api.getIslandBalance.mockImplementation(() =>
+    Promise.resolve({ ok: true, data: parseIslandBalance({ num_gmd: 12, num_gmg: '3400' }) }),
+  )
   setMainLand.mockReset()
 })
 afterEach(() => {
@@ -66,12 +68,15 @@ describe('the map layer', () => {
   it.each([
     [HomeLand, '/pages/isLand/homeLand', 1536, -141],
     [MainLand, '/pages/isLand/mainLand', 2048, -200],
-  ])('is as wide as the island picture in layout units and starts at its offset (%#)', async (comp, path, width, offset) => {
-    page = await mountPage(comp, { path, stubs })
-    const style = (find('[data-test="island-map"]').element as HTMLElement).getAttribute('style') ?? ''
-    expect(style).toContain(`width: calc(${width} * var(--rpx))`)
-    expect(style).toContain(`translateX(${offset}px)`)
-  })
+  ])(
+    'is as wide as the island picture in layout units and starts at its offset (%#)',
+    async (comp, path, width, offset) => {
+      page = await mountPage(comp, { path, stubs })
+      const style = (find('[data-test="island-map"]').element as HTMLElement).getAttribute('style') ?? ''
+      expect(style).toContain(`width: calc(${width} * var(--rpx))`)
+      expect(style).toContain(`translateX(${offset}px)`)
+    },
+  )
 })
 
 describe('home island', () => {

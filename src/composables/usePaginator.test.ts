@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '@/api/http'
 import { usePaginator, type PageReply } from './usePaginator'
 
-const page = (n: number, from = 0): ApiResult<PageReply<number>> => ({ ok: true, data: { ok: true, list: Array.from({ length: n }, (_, i) => from + i) } })
+const page = (n: number, from = 0): ApiResult<PageReply<number>> => ({
+  ok: true,
+  data: { ok: true, list: Array.from({ length: n }, (_, i) => from + i) },
+})
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -13,7 +13,10 @@ export function pickLocale(phoneLocale: string | undefined): string {
 // and the texts hold no placeholders, so each message is its own plain text.
 export function createMessages(locale: string) {
   const messages = Object.fromEntries(
-    Object.entries(tables).map(([loc, table]) => [loc, Object.fromEntries(Object.entries(table).map(([k, v]) => [k, () => v]))]),
+    Object.entries(tables).map(([loc, table]) => [
+      loc,
+      Object.fromEntries(Object.entries(table).map(([k, v]) => [k, () => v])),
+    ]),
   )
   return createI18n({
     legacy: false,

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const drv = vi.hoisted(() => ({ drive: vi.fn(), destroy: vi.fn(), isActive: vi.fn(() => true), config: null as unknown }))
+const drv = vi.hoisted(() => ({
+  drive: vi.fn(),
+  destroy: vi.fn(),
+  isActive: vi.fn(() => true),
+  config: null as unknown,
+}))
 vi.mock('driver.js', () => ({
   driver: (config: unknown) => {
     drv.config = config
@@ -44,7 +49,9 @@ describe('guidance overlay', () => {
 
   it('passes tip and button texts, skipping steps whose element is missing', () => {
     showGuide('make', steps)
-    const cfg = drv.config as { steps: { element: string; popover: { description: string; nextBtnText: string; doneBtnText: string } }[] }
+    const cfg = drv.config as {
+      steps: { element: string; popover: { description: string; nextBtnText: string; doneBtnText: string } }[]
+    }
     expect(cfg.steps.map((s) => [s.element, s.popover.description, s.popover.nextBtnText])).toEqual([
       ['.a', '第一步', '知道了'],
       ['.b', '最后', '完成'],

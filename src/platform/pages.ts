@@ -1,4 +1,14 @@
-import { getCurrentInstance, inject, onBeforeUnmount, reactive, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeUnmount,
+  reactive,
+  ref,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { log } from './log'
 
 // The page stack. Every entry is a live page instance with its own query; a covered page stays mounted

@@ -17,7 +17,10 @@ describe('push client id stand-in', () => {
   })
 
   it.each([
-    [{ outcome: 'ok', cid: 'cid-1' }, { ok: true, cid: 'cid-1' }],
+    [
+      { outcome: 'ok', cid: 'cid-1' },
+      { ok: true, cid: 'cid-1' },
+    ],
     [{ outcome: 'fail' }, { ok: false, errMsg: expect.any(String) }],
   ])('window setting %j', async (setting, want) => {
     win.__QORAVI_PUSH__ = setting

@@ -25,7 +25,10 @@ function parseStandIn(raw: unknown): PushStandIn | null {
 }
 
 function current(): PushStandIn {
-  const fromWindow = typeof window === 'undefined' ? null : parseStandIn((window as unknown as { __QORAVI_PUSH__?: unknown }).__QORAVI_PUSH__)
+  const fromWindow =
+    typeof window === 'undefined'
+      ? null
+      : parseStandIn((window as unknown as { __QORAVI_PUSH__?: unknown }).__QORAVI_PUSH__)
   return chosen ?? fromWindow ?? { outcome: 'ok' }
 }
 

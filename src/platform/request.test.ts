@@ -18,14 +18,23 @@ describe('request', () => {
 
   it('sends POST parameters as a form body', async () => {
     const f = stubFetch(async () => new Response('{}'))
-    await request({ url: 'http://h/p', method: 'POST', data: { lyrics: '你&我=1' }, header: { 'content-type': 'application/x-www-form-urlencoded' } })
+    await request({
+      url: 'http://h/p',
+      method: 'POST',
+      data: { lyrics: '你&我=1' },
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     const body = f.mock.calls[0][1].body as string
     expect(new URLSearchParams(body).get('lyrics')).toBe('你&我=1')
   })
 
   it.each([
     ['an HTML error page with status 500', new Response('<html>err</html>', { status: 500 }), {}],
-    ['a JSON reply with status 404', new Response('{"success":"no","str":"x"}', { status: 404 }), { success: 'no', str: 'x' }],
+    [
+      'a JSON reply with status 404',
+      new Response('{"success":"no","str":"x"}', { status: 404 }),
+      { success: 'no', str: 'x' },
+    ],
     ['an empty body', new Response(''), {}],
     ['a JSON text that is not an object', new Response('"yes"'), {}],
   ])('reads %s as an answer', async (_name, res, data) => {
@@ -45,7 +54,9 @@ describe('request', () => {
     vi.useFakeTimers()
     stubFetch(
       (_u, init) =>
-        new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        new Promise((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
     )
     const p = request({ url: 'http://h/p', timeout: 6000 })
     await vi.advanceTimersByTimeAsync(6000)
@@ -55,7 +66,12 @@ describe('request', () => {
 
   it('uploads the file in the named field and hands back the body text', async () => {
     const f = stubFetch(async () => new Response('{"success":"yes","url":"u"}'))
-    const r = await uploadFile({ url: 'http://h/up', file: new Blob(['x'], { type: 'image/png' }), name: 'file', fileName: 'a.png' })
+    const r = await uploadFile({
+      url: 'http://h/up',
+      file: new Blob(['x'], { type: 'image/png' }),
+      name: 'file',
+      fileName: 'a.png',
+    })
     expect(r).toEqual({ ok: true, status: 200, data: '{"success":"yes","url":"u"}' })
     expect((f.mock.calls[0][1].body as FormData).get('file')).toBeInstanceOf(Blob)
   })

@@ -17,9 +17,7 @@ export interface HttpRequest {
   timeout?: number
 }
 
-export type HttpResult<T = unknown> =
-  | { ok: true; status: number; data: T }
-  | { ok: false; error: string }
+export type HttpResult<T = unknown> = { ok: true; status: number; data: T } | { ok: false; error: string }
 
 /** Unset values are left out; everything else goes as text, each part escaped on its own. */
 export function encodeParams(data: Params | undefined): string {

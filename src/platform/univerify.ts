@@ -59,8 +59,10 @@ export interface UniverifyStandIn {
 }
 
 export type PreLoginResult = { ok: true } | { ok: false; errMsg: string }
-export type AuthLoginResult = { ok: true; access_token: string; openid: string } | { ok: false; cancelled: boolean; errMsg: string }
-export type OneClickLoginResult = { ok: true; result: { data: { phoneNumber?: string } } } | { ok: false; errMsg: string }
+export type AuthLoginResult =
+  { ok: true; access_token: string; openid: string } | { ok: false; cancelled: boolean; errMsg: string }
+export type OneClickLoginResult =
+  { ok: true; result: { data: { phoneNumber?: string } } } | { ok: false; errMsg: string }
 
 const OUTCOMES: readonly UniverifyOutcome[] = ['ok', 'noSim', 'cancel', 'loginFail', 'noPhone', 'functionFail']
 const DEFAULT_STAND_IN: Required<UniverifyStandIn> = { outcome: 'ok', phone: '13800000001', errMsg: '' }
@@ -83,7 +85,9 @@ function parseStandIn(raw: unknown): UniverifyStandIn | null {
 
 function current(): Required<UniverifyStandIn> {
   const fromWindow =
-    typeof window === 'undefined' ? null : parseStandIn((window as unknown as { __QORAVI_UNIVERIFY__?: unknown }).__QORAVI_UNIVERIFY__)
+    typeof window === 'undefined'
+      ? null
+      : parseStandIn((window as unknown as { __QORAVI_UNIVERIFY__?: unknown }).__QORAVI_UNIVERIFY__)
   const s = chosen ?? fromWindow
   return {
     outcome: s?.outcome ?? DEFAULT_STAND_IN.outcome,
@@ -157,7 +161,8 @@ export function login(style: AuthPageStyle): Promise<AuthLoginResult> {
   const s = current()
   if (s.outcome === 'noSim') return Promise.resolve({ ok: false, cancelled: false, errMsg: '未检测到可用的手机卡' })
   if (s.outcome === 'cancel') return Promise.resolve({ ok: false, cancelled: true, errMsg: '用户取消' })
-  if (s.outcome === 'loginFail') return Promise.resolve({ ok: false, cancelled: false, errMsg: s.errMsg || '运营商认证失败' })
+  if (s.outcome === 'loginFail')
+    return Promise.resolve({ ok: false, cancelled: false, errMsg: s.errMsg || '运营商认证失败' })
   // a new login replaces a sheet still waiting
   settle({ ok: false, cancelled: true, errMsg: '用户取消' })
   authSheet.style = style

@@ -58,7 +58,10 @@ export function readWebViewMessage(data: unknown): WebViewMessage | null {
   const rec = first as Record<string, unknown>
   if (typeof rec.type !== 'string') return null
   const d = rec.data
-  return { type: rec.type, data: d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {} }
+  return {
+    type: rec.type,
+    data: d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {},
+  }
 }
 
 /**
@@ -66,7 +69,10 @@ export function readWebViewMessage(data: unknown): WebViewMessage | null {
  * from that frame's window and from a trusted origin (the frame may have been led to another site).
  * Returns the function that stops listening.
  */
-export function listenToWebView(frame: () => HTMLIFrameElement | null | undefined, onMessage: (msg: WebViewMessage) => void): () => void {
+export function listenToWebView(
+  frame: () => HTMLIFrameElement | null | undefined,
+  onMessage: (msg: WebViewMessage) => void,
+): () => void {
   if (typeof window === 'undefined') return () => {}
   const handler = (ev: MessageEvent) => {
     const win = frame()?.contentWindow

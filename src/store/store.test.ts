@@ -7,7 +7,11 @@ let map: Map<string, string>
 function fresh(saved?: string) {
   map = new Map()
   if (saved !== undefined) map.set(STORE_KEY, saved)
-  const b: KeyValueStorage = { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) }
+  const b: KeyValueStorage = {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  }
   setStorageBackend(b)
   setActivePinia(createPinia())
 }
@@ -43,13 +47,21 @@ describe('store', () => {
     const s = useSwitchingModule()
     s.setInformation({ status: 3, image_ai: 'x', nickname: 'y' })
     s.deleteInformation()
-    expect({ status: s.status, picture: s.picture, name: s.name, requestData: s.requestData }).toEqual({ status: 0, picture: '', name: '', requestData: {} })
+    expect({ status: s.status, picture: s.picture, name: s.name, requestData: s.requestData }).toEqual({
+      status: 0,
+      picture: '',
+      name: '',
+      requestData: {},
+    })
     expect(getStorage<Record<string, Record<string, unknown>>>(STORE_KEY)?.switchingModule.status).toBe(0)
   })
 
-  it.each(['{not json', '"text"', '[1,2]', '{"rightsManagement":{"teenageMode":"x"}}'])('reads a broken saved value %s as missing', (raw) => {
-    fresh(raw)
-    expect(useRightsManagement().teenageMode).toBe(0)
-    expect(useSwitchingModule().status).toBe(0)
-  })
+  it.each(['{not json', '"text"', '[1,2]', '{"rightsManagement":{"teenageMode":"x"}}'])(
+    'reads a broken saved value %s as missing',
+    (raw) => {
+      fresh(raw)
+      expect(useRightsManagement().teenageMode).toBe(0)
+      expect(useSwitchingModule().status).toBe(0)
+    },
+  )
 })

@@ -10,7 +10,10 @@ import type { Component } from 'vue'
 // What the tests of the two AI creation pages share: replies as the parsers give them, the toast shown,
 // and one mounted page per test on a fake clock, closed again after it.
 
-export const reply = (fields: Record<string, unknown>) => ({ ok: true, data: { success: '', str: '', msg: '', need_login: '', ...fields } })
+export const reply = (fields: Record<string, unknown>) => ({
+  ok: true,
+  data: { success: '', str: '', msg: '', need_login: '', ...fields },
+})
 export const jobReply = (job: Record<string, unknown>) => reply({ success: 'yes', data: parseQueueEntry(job) })
 export const toast = () => overlayState.toast?.title ?? ''
 

@@ -19,7 +19,13 @@ export interface MountedPage {
 
 export async function mountPage(
   component: Component,
-  opts: { query?: Query; locale?: string; path?: string; title?: string; stubs?: Record<string, Component | boolean> } = {},
+  opts: {
+    query?: Query
+    locale?: string
+    path?: string
+    title?: string
+    stubs?: Record<string, Component | boolean>
+  } = {},
 ): Promise<MountedPage> {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -48,7 +54,10 @@ export async function mountPage(
         })
     },
   })
-  const wrapper = mount(Host, { global: { plugins: [pinia, createMessages(opts.locale ?? 'zh-Hans')], stubs: opts.stubs }, attachTo: document.body })
+  const wrapper = mount(Host, {
+    global: { plugins: [pinia, createMessages(opts.locale ?? 'zh-Hans')], stubs: opts.stubs },
+    attachTo: document.body,
+  })
   entry.mounted = true
   entry.shown = true
   fire(entry, 'show')

@@ -57,7 +57,12 @@ describe('minor-mode notice', () => {
     page = await mountPage(Yong)
     await button().trigger('click')
     const m = overlayState.modals.at(-1)!
-    expect(m).toMatchObject({ title: '提示', content: '您还没有实名，请先去实名认证', cancelText: '否', confirmText: '是' })
+    expect(m).toMatchObject({
+      title: '提示',
+      content: '您还没有实名，请先去实名认证',
+      cancelText: '否',
+      confirmText: '是',
+    })
     closeModal(m.id, false)
     await flushPromises()
     expect(navigateTo).not.toHaveBeenCalled()

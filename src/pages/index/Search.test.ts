@@ -15,9 +15,16 @@ vi.mock('@/api/people', async (orig) => ({
   searchUsers: vi.fn(api.endpoint('users')),
   toggleAttention: vi.fn(api.endpoint('attention')),
 }))
-vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<typeof import('@/platform/pages')>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<typeof import('@/platform/pages')>()),
+  navigateTo: nav.navigateTo,
+}))
 
-const works = (n: number, from = 0) => parseWorkPageReply({ success: 'yes', list: Array.from({ length: n }, (_, i) => ({ id: from + i + 1, title: `作品${from + i}`, images: 'a.png|b.png' })) })
+const works = (n: number, from = 0) =>
+  parseWorkPageReply({
+    success: 'yes',
+    list: Array.from({ length: n }, (_, i) => ({ id: from + i + 1, title: `作品${from + i}`, images: 'a.png|b.png' })),
+  })
 const users = (list: Record<string, unknown>[]) => parseUserListReply({ success: 'yes', list })
 
 let page: MountedPage | null = null

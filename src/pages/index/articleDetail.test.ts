@@ -41,7 +41,10 @@ const open = t.open
 describe('post detail', () => {
   it('shows the pictures without empty entries, the linked work and the comments of a public post', async () => {
     const w = await open()
-    expect(w.findAll('[data-test="post-picture"]').map((i) => i.attributes('src'))).toEqual(['http://h/a.svg', 'http://h/b.svg'])
+    expect(w.findAll('[data-test="post-picture"]').map((i) => i.attributes('src'))).toEqual([
+      'http://h/a.svg',
+      'http://h/b.svg',
+    ])
     const card = w.find('[data-test="linked-work"]')
     expect(card.text()).toContain('暂无标题')
     expect(card.text()).toContain('暂无时间')
@@ -56,7 +59,12 @@ describe('post detail', () => {
     ['3', '审核未通过，点击查看原因', false],
     [1, '', true],
   ])('status %j shows bar %j and comments: %s', async (status, bar, comments) => {
-    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, status }, author: AUTHOR, work_info: {} })
+    t.answers['/Article/getinfo'] = () => ({
+      success: 'yes',
+      article: { ...POST, status },
+      author: AUTHOR,
+      work_info: {},
+    })
     const w = await open()
     const review = w.find('.article-detail__review')
     expect(review.exists() ? review.text() : '').toBe(bar)
@@ -65,7 +73,12 @@ describe('post detail', () => {
   })
 
   it('a post of another type shows no swiper; one without a title shows "暂无标题"', async () => {
-    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, type: 'news', title: '' }, author: AUTHOR, work_info: {} })
+    t.answers['/Article/getinfo'] = () => ({
+      success: 'yes',
+      article: { ...POST, type: 'news', title: '' },
+      author: AUTHOR,
+      work_info: {},
+    })
     const w = await open()
     expect(w.find('[data-test="post-picture"]').exists()).toBe(false)
     expect(w.find('h1').text()).toBe('暂无标题')
@@ -79,7 +92,14 @@ describe('post detail', () => {
     const w = await open()
     await w.find('[aria-label="分享"]').trigger('click')
     const sheet = w.findComponent({ name: 'ShareModal' })
-    expect(sheet.props()).toMatchObject({ visible: true, shareTitle: title, shareDesc: '<p>正文</p>', shareImg: 'http://h/a.svg', userId: 10002, view: 'makeDetail' })
+    expect(sheet.props()).toMatchObject({
+      visible: true,
+      shareTitle: title,
+      shareDesc: '<p>正文</p>',
+      shareImg: 'http://h/a.svg',
+      userId: 10002,
+      view: 'makeDetail',
+    })
   })
 
   it('message mode drops the pictures, title, linked work and author but keeps follow, share and comments', async () => {
@@ -97,7 +117,12 @@ describe('post detail', () => {
     [{ id: '201' }, '更多'],
     [{ id: '201', type: 'sms' }, '分享'],
   ])('the own post in %j shows %s', async (query, icon) => {
-    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, userID: '10001' }, author: { ...AUTHOR, id: 10001 }, work_info: {} })
+    t.answers['/Article/getinfo'] = () => ({
+      success: 'yes',
+      article: { ...POST, userID: '10001' },
+      author: { ...AUTHOR, id: 10001 },
+      work_info: {},
+    })
     const w = await open(query)
     expect(w.find(`[aria-label="${icon}"]`).exists()).toBe(true)
     expect(w.find('.detail-header__follow').exists()).toBe(false)
@@ -108,7 +133,12 @@ describe('post detail', () => {
     ['refused with a text', () => ({ success: 'no', str: '不能删除' }), '不能删除'],
     ['refused without a text', () => ({ success: 'no', str: '' }), '删除失败'],
   ])('a deletion %s keeps the page', async (_name, answer, toast) => {
-    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, userID: 10001 }, author: AUTHOR, work_info: {} })
+    t.answers['/Article/getinfo'] = () => ({
+      success: 'yes',
+      article: { ...POST, userID: 10001 },
+      author: AUTHOR,
+      work_info: {},
+    })
     t.answers['/Article/doAct'] = answer
     const w = await open()
     await w.find('[aria-label="更多"]').trigger('click')
@@ -139,7 +169,12 @@ describe('post detail', () => {
     [false, 1],
     [true, 0],
   ])('a deleted post goes back after 1,500 ms (closed first: %s)', async (closeEarly, backs) => {
-    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, userID: 10001 }, author: AUTHOR, work_info: {} })
+    t.answers['/Article/getinfo'] = () => ({
+      success: 'yes',
+      article: { ...POST, userID: 10001 },
+      author: AUTHOR,
+      work_info: {},
+    })
     t.answers['/Article/doAct'] = () => ({ success: 'yes' })
     const w = await open()
     vi.useFakeTimers()
@@ -161,9 +196,16 @@ describe('post detail', () => {
 
   it('renders the text and reason through DOMPurify, and a tapped link in them leads nowhere', async () => {
     // happy-dom cannot run DOMPurify faithfully; the browser test checks the sanitised result itself
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation((html) => String(html).replace(/<script.*?<\/script>/g, ''))
+    const sanitize = vi
+      .spyOn(DOMPurify, 'sanitize')
+      .mockImplementation((html) => String(html).replace(/<script.*?<\/script>/g, ''))
     const html = '<p>看<a href="https://elsewhere.example/">这里</a></p><script>alert(2)</script>'
-    t.answers['/Article/getinfo'] = () => ({ success: 'yes', article: { ...POST, status: 3, content: html, reason: html }, author: AUTHOR, work_info: {} })
+    t.answers['/Article/getinfo'] = () => ({
+      success: 'yes',
+      article: { ...POST, status: 3, content: html, reason: html },
+      author: AUTHOR,
+      work_info: {},
+    })
     const w = await open()
     expect(sanitize).toHaveBeenCalledWith(html)
     await w.find('.article-detail__review--rejected').trigger('click')

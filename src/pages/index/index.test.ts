@@ -12,7 +12,8 @@ import index from './index.vue'
 
 const calls: [string, Record<string, unknown>][] = []
 let weatherReply: Record<string, unknown> = {}
-const works = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `作品${i + 1}`, images: `p${i}.png` }))
+const works = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `作品${i + 1}`, images: `p${i}.png` }))
 
 vi.mock('@/api/feed', async (orig) => {
   const real = await orig<typeof import('@/api/feed')>()
@@ -97,7 +98,9 @@ describe('home feed page', () => {
   it('a weather reply that comes after the feed has gone opens nothing', async () => {
     let answer: (r: unknown) => void = () => {}
     const feedApi = await import('@/api/feed')
-    vi.mocked(feedApi.getAreaWeather).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)) as never)
+    vi.mocked(feedApi.getAreaWeather).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve as never)) as never,
+    )
     const nav = vi.spyOn(pages, 'navigateTo').mockReturnValue(true)
     bus.on('check_login', (fn) => fn?.())
     const p = await mountPage(index, { path: '/pages/index/index' })

@@ -7,7 +7,11 @@ import PeopleHome from './peopleHome.vue'
 import PeopleList from './peopleList.vue'
 
 const api = await vi.hoisted(async () => (await import('@/test/pendingApi.testutil')).createPendingApi())
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), currentPage: vi.fn((): { id: number } | undefined => undefined) }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+  currentPage: vi.fn((): { id: number } | undefined => undefined),
+}))
 
 vi.mock('@/api/people', async (orig) => ({
   ...(await orig<typeof import('@/api/people')>()),
@@ -96,7 +100,12 @@ describe('people list', () => {
 
   it('shows the people, keeps them on a failed reload and opens a person', async () => {
     page = await mountPage(PeopleList, { path: '/pages/index/peopleList' })
-    await api.answer('all', parsePeopleListReply({ list: [{ uid: 5, nickname: '小鹿', juli: '1km', age: 24, ziye: '摄影师', xinzuo: '白羊座' }] }))
+    await api.answer(
+      'all',
+      parsePeopleListReply({
+        list: [{ uid: 5, nickname: '小鹿', juli: '1km', age: 24, ziye: '摄影师', xinzuo: '白羊座' }],
+      }),
+    )
     page.show()
     await api.answer('all', null)
     page.show()
@@ -118,9 +127,18 @@ describe('person home page', () => {
     ])
     expect(page.wrapper.find('.person-loading').text()).toBe('加载中...')
     await api.answer('info', parseHomeInfo({ nickname: '小鹿', aihao: '摄影', content: '你好' }))
-    await api.answer('works', works([{ id: 1, images: 'a.png' }, { id: 2, title: '湖', like_count: 3 }, { id: 3 }, { id: 4 }, { id: 5 }]))
+    await api.answer(
+      'works',
+      works([{ id: 1, images: 'a.png' }, { id: 2, title: '湖', like_count: 3 }, { id: 3 }, { id: 4 }, { id: 5 }]),
+    )
     expect(page.wrapper.find('.person-works__title').text()).toBe('3作品')
-    expect(page.wrapper.findAll('.person-tile__title').map((t) => t.text())).toEqual(['作品0', '湖', '作品2', '作品3', '作品4'])
+    expect(page.wrapper.findAll('.person-tile__title').map((t) => t.text())).toEqual([
+      '作品0',
+      '湖',
+      '作品2',
+      '作品3',
+      '作品4',
+    ])
     expect(page.wrapper.find('.person-loading').exists()).toBe(false)
   })
 

@@ -52,8 +52,18 @@ describe('work detail', () => {
   })
 
   it.each([
-    ['a video address makes it a video whatever its kind', { data: { ...SONG, video_url: 'http://h/v.mp4' } }, 'video', true],
-    ['a reply article is shown instead, without the video rule', { data: { ...SONG, video_url: 'http://h/v.mp4' }, article: { title: '帖子标题', content: 'x' } }, 'none', true],
+    [
+      'a video address makes it a video whatever its kind',
+      { data: { ...SONG, video_url: 'http://h/v.mp4' } },
+      'video',
+      true,
+    ],
+    [
+      'a reply article is shown instead, without the video rule',
+      { data: { ...SONG, video_url: 'http://h/v.mp4' }, article: { title: '帖子标题', content: 'x' } },
+      'none',
+      true,
+    ],
     ['an empty title shows no comment section', { data: { ...SONG, title: '' } }, 'song', false],
   ])('%s', async (_name, reply, media, comments) => {
     t.answers['/Work/getinfo'] = () => ({ success: 'yes', author: AUTHOR, ...reply })
@@ -68,13 +78,25 @@ describe('work detail', () => {
   it.each([
     ['its own title', { data: SONG }, '夏夜晚风', '写给夏天'],
     ['"Qoravi" for an empty title', { data: { ...SONG, title: '' } }, 'Qoravi', '写给夏天'],
-    ['the article\'s title and text', { data: SONG, article: { title: '附文', content: '附文正文' } }, '附文', '附文正文'],
+    [
+      "the article's title and text",
+      { data: SONG, article: { title: '附文', content: '附文正文' } },
+      '附文',
+      '附文正文',
+    ],
   ])('shares under %s, with the cover and the author', async (_name, reply, title, desc) => {
     t.answers['/Work/getinfo'] = () => ({ success: 'yes', author: AUTHOR, ...reply })
     const w = await open()
     await w.find('[aria-label="分享"]').trigger('click')
     const sheet = w.findComponent({ name: 'ShareModal' })
-    expect(sheet.props()).toMatchObject({ visible: true, shareTitle: title, shareDesc: desc, shareImg: 'http://h/c1.svg', userId: 10002, view: 'workDetail' })
+    expect(sheet.props()).toMatchObject({
+      visible: true,
+      shareTitle: title,
+      shareDesc: desc,
+      shareImg: 'http://h/c1.svg',
+      userId: 10002,
+      view: 'workDetail',
+    })
     sheet.vm.$emit('close')
     await flushPromises()
     expect(sheet.props('visible')).toBe(false)
@@ -153,7 +175,11 @@ describe('work detail', () => {
       const del = w.findAll('.van-action-sheet__item').find((b) => b.text().includes('删除作品'))!
       await del.trigger('click')
       await flushPromises()
-      expect(overlayState.modals[0]).toMatchObject({ title: '确认删除', cancelText: '再考虑一下', confirmText: '确认删除' })
+      expect(overlayState.modals[0]).toMatchObject({
+        title: '确认删除',
+        cancelText: '再考虑一下',
+        confirmText: '确认删除',
+      })
       closeModal(overlayState.modals[0].id, true)
       await flushPromises()
       expect(overlayState.toast?.title).toBe('删除成功')

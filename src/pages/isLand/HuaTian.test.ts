@@ -14,7 +14,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   setStorage('isFirstOpenHuaTian', 'false')
   const growing = { id: 5, tid: 1, state: 2, zzid: 2, plant_time: String(Date.now()) }
-  api.getFieldIndex.mockImplementation(() => answer({ code: 0, seeds: [{ id: 2, limit_time: 1 }], tudi_list: [growing] }))
+  api.getFieldIndex.mockImplementation(() =>
+    answer({ code: 0, seeds: [{ id: 2, limit_time: 1 }], tudi_list: [growing] }),
+  )
   api.getLandPrice.mockImplementation(() => answer({ code: 0, data: { price: 100 } }))
   api.checkGrowth.mockImplementation(() => answer({ code: 0, data: [] }))
 })

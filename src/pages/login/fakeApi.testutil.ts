@@ -34,7 +34,9 @@ export function fakeApi(routes: Record<string, FakeHandler>) {
     let form: FormData | undefined
     if (typeof init.body === 'string') Object.assign(params, Object.fromEntries(new URLSearchParams(init.body)))
     else if (init.body instanceof FormData) form = init.body
-    const headers = Object.fromEntries(Object.entries((init.headers as Record<string, string>) ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
+    const headers = Object.fromEntries(
+      Object.entries((init.headers as Record<string, string>) ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+    )
     const call: FakeCall = { path, method: init.method ?? 'GET', params, headers, form }
     calls.push(call)
     const handler = routes[path]

@@ -8,7 +8,13 @@ import { redirectTo, switchTab } from '@/platform/pages'
 import { setPushStandIn } from '@/platform/push'
 import { setStorageBackend } from '@/platform/storage'
 import { hideLoading, hideToast, overlayState } from '@/platform/ui'
-import { authSheet, confirmAuth, resetUniverifyStandIn, setUniverifyStandIn, type UniverifyStandIn } from '@/platform/univerify'
+import {
+  authSheet,
+  confirmAuth,
+  resetUniverifyStandIn,
+  setUniverifyStandIn,
+  type UniverifyStandIn,
+} from '@/platform/univerify'
 import { useHideModule } from '@/store'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import LoginPage from './login.vue'
@@ -72,7 +78,14 @@ function buttonByText(p: MountedPage, text: string) {
 const sessionWrites = () => storage.writes.filter((w) => SESSION_KEYS.includes(w.split(' ')[1]))
 const toastText = () => overlayState.toast?.title ?? ''
 
-const YES = { success: 'yes', str: '登录成功', uuid: 'srv-uuid-123456', skey: 'sk-1', header_c: 'hc1', nickname: '星河旅人' }
+const YES = {
+  success: 'yes',
+  str: '登录成功',
+  uuid: 'srv-uuid-123456',
+  skey: 'sk-1',
+  header_c: 'hc1',
+  nickname: '星河旅人',
+}
 
 describe('code login', () => {
   it('stores the session in order, switches to the feed, then copies the basics that came', async () => {
@@ -113,8 +126,24 @@ describe('code login', () => {
     const p = await openWithCodeForm()
     await fillAndLogin(p, { code: '1234' })
     const [call] = api.of('/Member/gamelogin')
-    expect(Object.keys(call.params)).toEqual(['uuid', 'channel', 'loginType', 'mobile', 'password', 'code', 'push_token', 'lat', 'lng'])
-    expect(call.params).toMatchObject({ uuid: 'device-000001', loginType: 'mobile', password: '', code: '1234', push_token: 'cid-42' })
+    expect(Object.keys(call.params)).toEqual([
+      'uuid',
+      'channel',
+      'loginType',
+      'mobile',
+      'password',
+      'code',
+      'push_token',
+      'lat',
+      'lng',
+    ])
+    expect(call.params).toMatchObject({
+      uuid: 'device-000001',
+      loginType: 'mobile',
+      password: '',
+      code: '1234',
+      push_token: 'cid-42',
+    })
     expect(call.headers.sign).toBeUndefined()
   })
 

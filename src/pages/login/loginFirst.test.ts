@@ -43,14 +43,25 @@ describe('one-screen profile completion', () => {
   })
 
   it('keeps a chosen avatar across a change of gender and saves it, then opens the set-up', async () => {
-    const api = fakeApi({ '/Web/getinfo': () => ({ nickname: '阿澈', sex_id: 1 }), '/Web/editInfo': () => ({ success: 'yes', str: '' }) })
+    const api = fakeApi({
+      '/Web/getinfo': () => ({ nickname: '阿澈', sex_id: 1 }),
+      '/Web/editInfo': () => ({ success: 'yes', str: '' }),
+    })
     page = await mountPage(LoginFirst, { path: '/pages/login/loginFirst' })
-    expect(api.of('/Web/getinfo')[0]).toMatchObject({ params: { uuid: 'device-000004', skey: 'sk-4' }, headers: { sign: 'SIG4' } })
+    expect(api.of('/Web/getinfo')[0]).toMatchObject({
+      params: { uuid: 'device-000004', skey: 'sk-4' },
+      headers: { sign: 'SIG4' },
+    })
     await page.wrapper.find('[data-name="a2.jpg"]').trigger('click')
     await page.wrapper.findAll('.first__sex')[1].trigger('click')
     await page.wrapper.find('.first__btn').trigger('click')
     await flushPromises()
-    expect(api.of('/Web/editInfo')[0].params).toEqual({ uuid: 'device-000004', nickname: '阿澈', sex: '2', avator_str: 'a2.jpg' })
+    expect(api.of('/Web/editInfo')[0].params).toEqual({
+      uuid: 'device-000004',
+      nickname: '阿澈',
+      sex: '2',
+      avator_str: 'a2.jpg',
+    })
     expect(api.of('/Web/editInfo')[0].headers.sign).toBe('SIG4')
     expect(navigateTo).toHaveBeenCalledWith('/pages/my/step')
   })

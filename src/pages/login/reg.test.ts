@@ -37,7 +37,10 @@ afterEach(() => {
   vi.mocked(redirectTo).mockClear()
 })
 
-async function fill(p: MountedPage, v: { mobile?: string; code?: string; password?: string; password2?: string; agree?: boolean }) {
+async function fill(
+  p: MountedPage,
+  v: { mobile?: string; code?: string; password?: string; password2?: string; agree?: boolean },
+) {
   const { mobile = '13900000009', code = '123456', password = 'secret1', password2 = password, agree = true } = v
   await p.wrapper.find('#reg-mobile').setValue(mobile)
   await p.wrapper.find('#reg-code').setValue(code)
@@ -52,11 +55,30 @@ const toastText = () => overlayState.toast?.title ?? ''
 
 describe('registration', () => {
   it('signs the new account in, so the first guarded step keeps it, and opens the set-up', async () => {
-    const api = fakeApi({ '/Web/reg': () => ({ success: 'yes', str: '注册成功', uuid: 'srv-dev-777', skey: 'sk-reg', header_c: 'hc9', nickname: '' }) })
+    const api = fakeApi({
+      '/Web/reg': () => ({
+        success: 'yes',
+        str: '注册成功',
+        uuid: 'srv-dev-777',
+        skey: 'sk-reg',
+        header_c: 'hc9',
+        nickname: '',
+      }),
+    })
     page = await mountPage(RegPage, { path: '/pages/login/reg' })
     await fill(page, {})
     const [call] = api.of('/Web/reg')
-    expect(Object.keys(call.params)).toEqual(['uuid', 'mobile', 'password', 'ycode', 'code', 'is_vornix', 'push_token', 'lat', 'lng'])
+    expect(Object.keys(call.params)).toEqual([
+      'uuid',
+      'mobile',
+      'password',
+      'ycode',
+      'code',
+      'is_vornix',
+      'push_token',
+      'lat',
+      'lng',
+    ])
     expect(call.params).toMatchObject({ ycode: config.defaultInviteCode, is_vornix: '0', push_token: '' })
     expect(call.headers.sign).toBeUndefined()
     expect(call.method).toBe('GET')

@@ -113,7 +113,11 @@ describe('create tab', () => {
     localStorage.clear()
     const w = await open()
     const rows = w.findAll('.make-tutorial')
-    expect(rows.map((r) => r.find('.make-tutorial__head').text())).toEqual(['萌萌智绘魔方', 'AI灵感写歌', '星球造物,AI创角'])
+    expect(rows.map((r) => r.find('.make-tutorial__head').text())).toEqual([
+      '萌萌智绘魔方',
+      'AI灵感写歌',
+      '星球造物,AI创角',
+    ])
     await rows[2].trigger('click')
     const url = api.navigateTo.mock.calls[0][0] as string
     expect(url.startsWith('/pages/webview/index?')).toBe(true)

@@ -200,7 +200,10 @@ describe('own-work detail', () => {
   })
 
   it.each([
-    ['is not in the own works list', { ok: true, data: parseWorkListReply({ success: 'yes', list: [{ id: 9, queue_id: 1 }] }) }],
+    [
+      'is not in the own works list',
+      { ok: true, data: parseWorkListReply({ success: 'yes', list: [{ id: 9, queue_id: 1 }] }) },
+    ],
     ['cannot be looked up', { ok: false, error: 'timeout' }],
   ])('sends no delete when the work of a finished job %s', async (_case, reply) => {
     api.job = { id: 102, task_type: 1, status: 9 }
@@ -251,7 +254,11 @@ describe('own-work detail', () => {
         title: '“Qoravi”想访问你的照片图库',
         describe: 'Qoravi想访问您本地照片图库，便于获取图片来替换原有作品封面图',
       })
-      expect(api.queueAction).toHaveBeenCalledWith({ act: 'editImg', result_images: 'http://h/new-cover.png', id: '101' })
+      expect(api.queueAction).toHaveBeenCalledWith({
+        act: 'editImg',
+        result_images: 'http://h/new-cover.png',
+        id: '101',
+      })
       expect(coverSrc()).toBe('http://h/new-cover.png')
       expect(overlayState.toast).toMatchObject({ title: '修改封面成功', icon: 'success' })
     })
@@ -260,7 +267,11 @@ describe('own-work detail', () => {
       ['permission refused', () => api.permission.mockResolvedValue(false), '未获得权限'],
       ['permission check failing', () => api.permission.mockRejectedValue(new Error('x')), '权限检查失败'],
       ['picker failing', () => setImagePicker(async () => ({ ok: false, error: 'broken' })), '选择图片失败'],
-      ['upload unanswered', () => api.uploadImage.mockResolvedValue({ ok: false, error: 'timeout' }), '上传失败，请重试'],
+      [
+        'upload unanswered',
+        () => api.uploadImage.mockResolvedValue({ ok: false, error: 'timeout' }),
+        '上传失败，请重试',
+      ],
       [
         'upload refused',
         () => api.uploadImage.mockResolvedValue({ ok: true, data: { success: 'no', url: '', str: '太大' } }),

@@ -89,7 +89,13 @@ describe('AI picture order', () => {
     const w = await open()
     await w.find('textarea').setValue('  ')
     await generate()
-    expect(api.creatorLG).toHaveBeenCalledWith({ description: '  ', action: '', environment: '', subject: '', style: '' })
+    expect(api.creatorLG).toHaveBeenCalledWith({
+      description: '  ',
+      action: '',
+      environment: '',
+      subject: '',
+      style: '',
+    })
     await flushPromises()
     expect(toast()).toBe('提交成功')
   })
@@ -138,7 +144,9 @@ describe('a reopened job', () => {
     ['being generated', { queuePosition: 5, allPosition: 5, progress: 45 }, '生成中45%', '正在创作中无法修改'],
     ['positions sent as text', { queuePosition: '3', allPosition: '12' }, '排队中3/12', '正在排队中无法修改'],
   ])('%s locks the refilled form with its card', async (_name, place, line, lockToast) => {
-    api.getQueueDetail.mockResolvedValueOnce(jobReply({ id: 7, description: '旧描述', action: '跳舞', style: '西方魔法', ...place }))
+    api.getQueueDetail.mockResolvedValueOnce(
+      jobReply({ id: 7, description: '旧描述', action: '跳舞', style: '西方魔法', ...place }),
+    )
     const w = await open({ id: '7' })
     expect(api.getQueueDetail).toHaveBeenCalledWith({ id: '7' })
     expect(w.find('.queue-card__line').text()).toBe(line)
@@ -153,7 +161,9 @@ describe('a reopened job', () => {
   })
 
   it('a job past the end of the queue stays editable, an unknown style chooses none', async () => {
-    api.getQueueDetail.mockResolvedValueOnce(jobReply({ id: 7, description: '旧描述', style: '水彩', queuePosition: 13, allPosition: 12 }))
+    api.getQueueDetail.mockResolvedValueOnce(
+      jobReply({ id: 7, description: '旧描述', style: '水彩', queuePosition: 13, allPosition: 12 }),
+    )
     const w = await open({ id: '7' })
     expect(w.find('.queue-card').exists()).toBe(false)
     expect(w.findAll('.cd-style.is-on')).toHaveLength(0)

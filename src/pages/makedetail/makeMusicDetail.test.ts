@@ -28,7 +28,10 @@ const h = creationPageHarness(MakeMusicDetail, '/pages/makedetail/makeMusicDetai
 const open = h.open
 
 async function tab(label: string) {
-  await h.page!.wrapper.findAll('.music-tab').find((t) => t.text() === label)!.trigger('click')
+  await h
+    .page!.wrapper.findAll('.music-tab')
+    .find((t) => t.text() === label)!
+    .trigger('click')
 }
 function tag(text: string) {
   return h.page!.wrapper.findAll('.cd-chip').find((c) => c.text() === text)!
@@ -66,13 +69,18 @@ describe('song form rules', () => {
     ['欢快,Jazz,钢琴', { emotion: ['欢快'], instrument: ['钢琴'] }],
     ['', {}],
     ['R&B,流行', { genre: ['R&B', '流行'] }],
-    ['欢快,悲伤,积极,摇滚,80年代,钢琴', { emotion: ['欢快', '悲伤', '积极'], genre: ['摇滚'], era: ['80年代'], instrument: ['钢琴'] }],
+    [
+      '欢快,悲伤,积极,摇滚,80年代,钢琴',
+      { emotion: ['欢快', '悲伤', '积极'], genre: ['摇滚'], era: ['80年代'], instrument: ['钢琴'] },
+    ],
   ])('a reopened style %j goes to its tabs', (style, want) => {
     expect(tagsFromStyle(style)).toEqual({ emotion: [], genre: [], era: [], instrument: [], ...want })
   })
 
   it('joins tags in tab order, each tab in picking order', () => {
-    expect(styleText({ emotion: ['欢快'], genre: ['摇滚', '流行'], era: [], instrument: ['钢琴'] })).toBe('欢快,摇滚,流行,钢琴')
+    expect(styleText({ emotion: ['欢快'], genre: ['摇滚', '流行'], era: [], instrument: ['钢琴'] })).toBe(
+      '欢快,摇滚,流行,钢琴',
+    )
   })
 })
 
@@ -154,7 +162,14 @@ describe('AI song order', () => {
 describe('a reopened song job', () => {
   it('with six known tags shows them all; adding is refused, removing works; locked only while queued', async () => {
     api.getQueueDetail.mockResolvedValueOnce(
-      jobReply({ id: 9, song_name: '旧歌', lyrics: '旧词', style: '欢快,悲伤,积极,摇滚,80年代,钢琴', queuePosition: 13, allPosition: 12 }),
+      jobReply({
+        id: 9,
+        song_name: '旧歌',
+        lyrics: '旧词',
+        style: '欢快,悲伤,积极,摇滚,80年代,钢琴',
+        queuePosition: 13,
+        allPosition: 12,
+      }),
     )
     const w = await open({ id: '9' })
     expect((w.find('.cd-input').element as HTMLInputElement).value).toBe('旧歌')
@@ -170,7 +185,9 @@ describe('a reopened song job', () => {
     ['equal positions', { queuePosition: 4, allPosition: 4 }, '生成中0%', '正在创作中无法修改'],
     ['a smaller position', { queuePosition: 2, allPosition: 4 }, '排队中2/4', '正在排队中无法修改'],
   ])('%s locks the form', async (_name, place, line, lockToast) => {
-    api.getQueueDetail.mockResolvedValueOnce(jobReply({ id: 9, song_name: '旧歌', lyrics: '旧词', style: '欢快', ...place }))
+    api.getQueueDetail.mockResolvedValueOnce(
+      jobReply({ id: 9, song_name: '旧歌', lyrics: '旧词', style: '欢快', ...place }),
+    )
     const w = await open({ id: '9' })
     expect(w.find('.queue-card__line').text()).toBe(line)
     expect(w.find('.cd-input').attributes('disabled')).toBeDefined()

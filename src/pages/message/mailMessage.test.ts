@@ -13,10 +13,20 @@ vi.mock('@/api/people', async (orig) => ({
   ...(await orig<typeof import('@/api/people')>()),
   getMessages: vi.fn(api.endpoint('getMessages')),
 }))
-vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<typeof import('@/platform/pages')>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<typeof import('@/platform/pages')>()),
+  navigateTo: nav.navigateTo,
+}))
 
 const msgs = (n: number, from = 0, fields: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i + 1, type: 'sms', article_id: 0, title: `消息${from + i}`, content: '内容', ...fields }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i + 1,
+    type: 'sms',
+    article_id: 0,
+    title: `消息${from + i}`,
+    content: '内容',
+    ...fields,
+  }))
 const reply = (list: unknown[], success = 'yes') => parseMessageListReply({ success, list })
 
 let page: MountedPage | null = null
@@ -104,10 +114,13 @@ describe('messages tab', () => {
 
   it('a deleted target shows the toast and opens nothing; a notice without target shows no link', async () => {
     await open()
-    await api.answer('getMessages', reply([
-      { id: 1, type: 'sms', article_id: 0, title: 'a' },
-      { id: 2, type: 'article', article_id: 9, article_del: 1, title: 'b' },
-    ]))
+    await api.answer(
+      'getMessages',
+      reply([
+        { id: 1, type: 'sms', article_id: 0, title: 'a' },
+        { id: 2, type: 'article', article_id: 9, article_del: 1, title: 'b' },
+      ]),
+    )
     expect(page!.wrapper.findAll('.mail-notice__link')).toHaveLength(1)
     expect(page!.wrapper.findAll('.mail-notice__blank')).toHaveLength(1)
     const blocks = page!.wrapper.findAll('.mail-notice__block')

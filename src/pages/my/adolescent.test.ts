@@ -35,7 +35,12 @@ describe('teen-mode page', () => {
   ])('%o shows badge %s, button %s', async (reply, shownBadge, button, withLink) => {
     answers['/Young/getYoungModeInfo'] = () => reply
     page = await mountPage(Adolescent)
-    expect(sent[0]).toEqual({ path: '/Young/getYoungModeInfo', method: 'GET', data: { uuid: 'dev-1', skey: 'k-1' }, sign: 'S' })
+    expect(sent[0]).toEqual({
+      path: '/Young/getYoungModeInfo',
+      method: 'GET',
+      data: { uuid: 'dev-1', skey: 'k-1' },
+      sign: 'S',
+    })
     expect(badge()).toBe(shownBadge)
     expect(main().exists() ? main().text() : null).toBe(button)
     expect(link().exists()).toBe(withLink)

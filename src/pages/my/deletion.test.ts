@@ -33,7 +33,8 @@ beforeEach(() => {
     '/My/delete': () => ({ success: 'yes', str: '注销成功' }),
     '/User/getinfo': () => ({ mobile: '13800000001' }),
     '/Member/getcode': () => ({ success: 'yes', str: '验证码已发送' }),
-    '/Member/checkMobile': (p) => (p.code === '123456' ? { success: 'yes', str: '验证成功' } : { success: 'no', str: '验证码错误' }),
+    '/Member/checkMobile': (p) =>
+      p.code === '123456' ? { success: 'yes', str: '验证成功' } : { success: 'no', str: '验证码错误' },
   }
   sent = stubRequests(() => answers)
   vi.mocked(navigateTo).mockReset()
@@ -71,7 +72,10 @@ describe('deletion conditions page', () => {
     page = await mountPage(DelMemConfirm)
     await page.wrapper.find('.del-confirm__grey').trigger('click')
     await page.wrapper.find('.del-confirm__link').trigger('click')
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/AboutUs/UserLogoutAgreement'], ['/pages/AboutUs/UserLogoutAgreement']])
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([
+      ['/pages/AboutUs/UserLogoutAgreement'],
+      ['/pages/AboutUs/UserLogoutAgreement'],
+    ])
   })
 
   it('"否" leaves everything as it was', async () => {
@@ -160,7 +164,11 @@ describe('SMS-check deletion page', () => {
     page = await mountPage(DelMemVerify)
     await page.wrapper.find('.del-verify__confirm').trigger('click')
     await flushPromises()
-    expect(sent.at(-1)).toMatchObject({ path: '/Member/checkMobile', data: { uuid: 'dev-1', code: '' }, sign: undefined })
+    expect(sent.at(-1)).toMatchObject({
+      path: '/Member/checkMobile',
+      data: { uuid: 'dev-1', code: '' },
+      sign: undefined,
+    })
     expect(toast()).toBe('验证码错误')
     expect(modal()).toBeUndefined()
   })

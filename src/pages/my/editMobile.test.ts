@@ -99,7 +99,11 @@ describe('code request', () => {
     await toStageOne()
     await type('13900000002')
     await tapCode()
-    expect(sent.at(-1)).toEqual({ path: '/Web/getcode', method: 'GET', data: { uuid: 'dev-1', mobile: '13900000002', skey: '' } })
+    expect(sent.at(-1)).toEqual({
+      path: '/Web/getcode',
+      method: 'GET',
+      data: { uuid: 'dev-1', mobile: '13900000002', skey: '' },
+    })
   })
 
   it('counts down from 60 on a yes and frees the control after 60 s', async () => {

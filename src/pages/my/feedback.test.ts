@@ -27,12 +27,21 @@ function answerUpload(i: number, r: HttpResult<string>) {
   held[i](r)
   return flushPromises()
 }
-const stored = (url: string): HttpResult<string> => ({ ok: true, status: 200, data: JSON.stringify({ success: 'yes', url }) })
+const stored = (url: string): HttpResult<string> => ({
+  ok: true,
+  status: 200,
+  data: JSON.stringify({ success: 'yes', url }),
+})
 
 async function pick(n: number) {
   setImagePicker(async (opts) => {
     pickerCalls.push(opts)
-    const images = Array.from({ length: n }, () => ({ path: `blob:${++seq}`, file: new Blob(['x']), name: `p${seq}.png`, size: 1 }))
+    const images = Array.from({ length: n }, () => ({
+      path: `blob:${++seq}`,
+      file: new Blob(['x']),
+      name: `p${seq}.png`,
+      size: 1,
+    }))
     return { ok: true, images }
   })
   await addTile().trigger('click')

@@ -12,10 +12,16 @@ vi.mock('@/api/people', async (orig) => ({
   getAttentions: vi.fn(api.endpoint('list')),
   toggleAttention: vi.fn(api.endpoint('attention')),
 }))
-vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<typeof import('@/platform/pages')>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<typeof import('@/platform/pages')>()),
+  navigateTo: nav.navigateTo,
+}))
 
 const rows = (...names: string[]) =>
-  parseUserListReply({ success: 'yes', list: names.map((n, i) => ({ user_id: i + 1, nickname: n, is_attention: 1, avator: i === 0 ? '' : 'a.png' })) })
+  parseUserListReply({
+    success: 'yes',
+    list: names.map((n, i) => ({ user_id: i + 1, nickname: n, is_attention: 1, avator: i === 0 ? '' : 'a.png' })),
+  })
 
 let page: MountedPage | null = null
 async function open() {

@@ -49,7 +49,10 @@ async function answer(path: string, items: Record<string, unknown>[], success = 
   const i = api.pending.findIndex((p) => p.path === path)
   expect(i, `a pending ${path}`).toBeGreaterThanOrEqual(0)
   const [p] = api.pending.splice(i, 1)
-  p.resolve({ ok: true, data: { success, str: '', msg: '', need_login: '', list: items.map(PARSE[path]), hasList: true } })
+  p.resolve({
+    ok: true,
+    data: { success, str: '', msg: '', need_login: '', list: items.map(PARSE[path]), hasList: true },
+  })
   await flushPromises()
 }
 
@@ -235,7 +238,9 @@ describe('"我的" tab tiles', () => {
 
   it('a work opens its own page with the job id and the work id', async () => {
     const w = await open()
-    await answer('/Work/getlist', [{ id: 3, queue_id: 103, title: '夏夜晚风', task_type: 2, status: 0, images: 'a.svg|b.svg' }])
+    await answer('/Work/getlist', [
+      { id: 3, queue_id: 103, title: '夏夜晚风', task_type: 2, status: 0, images: 'a.svg|b.svg' },
+    ])
     expect(w.find('.work-item__private').exists()).toBe(true)
     expect(w.find('.work-item img').attributes('src')).toBe('a.svg')
     await w.find('.work-item').trigger('click')

@@ -27,15 +27,24 @@ vi.mock('@/platform/ui', async (orig) => {
   }
 })
 
-const STAR = { image: '/s.png', image_ai: '/ai.png', nickname: '小星', content: '\n\n爱笑', sex_id: 2, tags: '温柔,,好奇', status: 2 }
+const STAR = {
+  image: '/s.png',
+  image_ai: '/ai.png',
+  nickname: '小星',
+  content: '\n\n爱笑',
+  sex_id: 2,
+  tags: '温柔,,好奇',
+  status: 2,
+}
 const reply = (success: string, str: string, info: unknown = null) =>
   Promise.resolve({ ok: true, data: { success, str, msg: '', need_login: '', info: parseStarInfo(info) } })
 const fail = (error = 'Failed to fetch') => Promise.resolve({ ok: false, error })
-const plain = (success: string, str: string) => Promise.resolve({ ok: true, data: { success, str, msg: '', need_login: '' } })
+const plain = (success: string, str: string) =>
+  Promise.resolve({ ok: true, data: { success, str, msg: '', need_login: '' } })
 
 let page: MountedPage | null = null
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const vm = () => (page!.wrapper.findComponent(MyStar).vm as any)
+const vm = () => page!.wrapper.findComponent(MyStar).vm as any
 const popupOpen = () => document.querySelector('[data-test="create-text"]') !== null
 
 async function open() {
@@ -104,7 +113,11 @@ describe('myStar reading the record', () => {
     expect(chips).toEqual(['温柔', '', '好奇'])
     expect(page!.wrapper.find('[data-test="profile-desc"]').text()).toBe('爱笑')
     const store = useSwitchingModule()
-    expect({ status: store.status, picture: store.picture, name: store.name }).toEqual({ status: 3, picture: '/ai.png', name: '小星' })
+    expect({ status: store.status, picture: store.picture, name: store.name }).toEqual({
+      status: 3,
+      picture: '/ai.png',
+      name: '小星',
+    })
     expect(store.requestData.tags).toEqual(['温柔', '', '好奇'])
   })
 
@@ -220,7 +233,9 @@ describe('myStar creating and saving', () => {
   })
 
   it('settles with the edited name and description, then reads the record', async () => {
-    api.getStarInfo.mockImplementationOnce(() => reply('yes', '', { ...STAR, status: 3 })).mockImplementation(() => reply('yes', '', { ...STAR, status: 1 }))
+    api.getStarInfo
+      .mockImplementationOnce(() => reply('yes', '', { ...STAR, status: 3 }))
+      .mockImplementation(() => reply('yes', '', { ...STAR, status: 1 }))
     api.settleStar.mockImplementation(() => plain('yes', '入驻成功'))
     await open()
     await page!.wrapper.find('[data-test="profile-name"]').setValue('新名字')

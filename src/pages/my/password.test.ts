@@ -138,7 +138,9 @@ describe('password reset', () => {
     page = await mountPage(ForgetPass)
     await page.wrapper.find('.sms-code').trigger('click')
     await flushPromises()
-    expect(sent).toEqual([{ path: '/Web/getcode', method: 'GET', data: { skey: '', mobile: '13800000001' }, sign: undefined }])
+    expect(sent).toEqual([
+      { path: '/Web/getcode', method: 'GET', data: { skey: '', mobile: '13800000001' }, sign: undefined },
+    ])
     expect(page.wrapper.find('.sms-code').text()).toBe('60秒后重试')
     await page.wrapper.find('.sms-code').trigger('click')
     await flushPromises()

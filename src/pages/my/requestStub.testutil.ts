@@ -22,7 +22,9 @@ export function stubRequests(answers: () => Record<string, Answer>): SentRequest
     const path = req.url.slice(config.apiHost.length)
     sent.push({ path, method: req.method, data: req.data ?? {}, sign: req.header?.sign })
     const v = await answers()[path]?.(req.data ?? {})
-    return v === NO_REPLY || v === undefined ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: v as never }
+    return v === NO_REPLY || v === undefined
+      ? { ok: false, error: 'timeout' }
+      : { ok: true, status: 200, data: v as never }
   })
   return sent
 }

@@ -30,9 +30,7 @@ describe('account and security', () => {
   it('reads the account once, with the session key and the sign header', async () => {
     page = await mountPage(Security)
     page.show()
-    expect(sent).toEqual([
-      { path: '/User/getinfo', method: 'GET', data: { uuid: 'dev-1', skey: 'k-1' }, sign: 'S' },
-    ])
+    expect(sent).toEqual([{ path: '/User/getinfo', method: 'GET', data: { uuid: 'dev-1', skey: 'k-1' }, sign: 'S' }])
     // the bindings are read but never shown
     expect(page.wrapper.text()).not.toContain('13800000001')
   })

@@ -16,7 +16,14 @@ vi.mock('@/platform/device', async (orig) => {
 })
 
 let page: MountedPage
-const SESSION = { wapptoken: 'k-1', nickname: '星河旅人', avator: 'a.png', mobile: '13800000001', user_id: 10001, is_login: 'yes' }
+const SESSION = {
+  wapptoken: 'k-1',
+  nickname: '星河旅人',
+  avator: 'a.png',
+  mobile: '13800000001',
+  user_id: 10001,
+  is_login: 'yes',
+}
 
 beforeEach(() => {
   localStorage.clear()
@@ -100,7 +107,12 @@ describe('settings page', () => {
     await flushPromises()
     if (confirm === null) expect(modal()).toBeUndefined()
     else {
-      expect(modal()).toMatchObject({ title: '通知设置', content: '可进行消息通知管理', cancelText: '取消', confirmText: '确定' })
+      expect(modal()).toMatchObject({
+        title: '通知设置',
+        content: '可进行消息通知管理',
+        cancelText: '取消',
+        confirmText: '确定',
+      })
       await answerModal(confirm)
     }
     expect(screensOpened).toEqual(opened)
@@ -110,7 +122,12 @@ describe('settings page', () => {
   it('cancelling the logout keeps every key', async () => {
     page = await mountPage(Setting)
     await page.wrapper.find('.setting__logout').trigger('click')
-    expect(modal()).toMatchObject({ title: '提示', content: '确定要退出登录吗？', cancelText: '取消', confirmText: '确定' })
+    expect(modal()).toMatchObject({
+      title: '提示',
+      content: '确定要退出登录吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
     await answerModal(false)
     for (const [k, v] of Object.entries(SESSION)) expect(getStorage(k)).toEqual(v)
     expect(redirectTo).not.toHaveBeenCalled()

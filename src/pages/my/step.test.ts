@@ -68,7 +68,9 @@ const next = async () => {
 
 async function fillStepOne(nickname = '小鹿', gender = '女生') {
   await w().find('.step__input').setValue(nickname)
-  const tile = w().findAll('.step__gender').find((t) => t.text() === gender)
+  const tile = w()
+    .findAll('.step__gender')
+    .find((t) => t.text() === gender)
   await tile?.trigger('click')
 }
 
@@ -79,7 +81,10 @@ async function chooseAvatarFromAlbum() {
   await flushPromises()
 }
 
-const bubble = (name: string) => w().findAll('.ib-bubble').find((b) => b.text() === name)
+const bubble = (name: string) =>
+  w()
+    .findAll('.ib-bubble')
+    .find((b) => b.text() === name)
 
 describe('first-run set-up', () => {
   it.each([
@@ -99,7 +104,9 @@ describe('first-run set-up', () => {
     await fillStepOne('  ', '其它')
     await w().find('[data-test="birthday"]').trigger('click')
     expect(w().findComponent(DatePicker).props('modelValue')).toEqual(['2000', '01', '01'])
-    w().findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2000', '01', '20'] })
+    w()
+      .findComponent(DatePicker)
+      .vm.$emit('confirm', { selectedValues: ['2000', '01', '20'] })
     await flushPromises()
     expect(w().find('[data-test="birthday"]').text()).toBe('2000-01-20 水瓶座')
     await next()
@@ -178,13 +185,24 @@ describe('first-run set-up', () => {
     const load = deferred()
     const { api } = await open({ '/Member/getinfoData': () => load.promise })
     await fillStepOne('我自己取的', '男生')
-    load.resolve({ nickname: '旧名字', sex: '2', birthday: '1998-08-08', xinzuo: '狮子座', avator: 'https://img.test/old.png', aihao: '爱画画,沉迷音乐' })
+    load.resolve({
+      nickname: '旧名字',
+      sex: '2',
+      birthday: '1998-08-08',
+      xinzuo: '狮子座',
+      avator: 'https://img.test/old.png',
+      aihao: '爱画画,沉迷音乐',
+    })
     await flushPromises()
     expect((w().find('.step__input').element as HTMLInputElement).value).toBe('我自己取的')
     expect(w().find('.step__gender--on').text()).toBe('男生')
     expect(w().find('[data-test="birthday"]').text()).toBe('1998-08-08 狮子座')
     await next()
-    expect(w().findAll('.step__tag').map((t) => t.text().replace('×', ''))).toEqual(['爱画画', '沉迷音乐'])
+    expect(
+      w()
+        .findAll('.step__tag')
+        .map((t) => t.text().replace('×', '')),
+    ).toEqual(['爱画画', '沉迷音乐'])
     await next()
     expect(api.of('/Member/setinfoData')[0].params).toMatchObject({
       nickname: '我自己取的',
@@ -242,7 +260,9 @@ describe('first-run set-up', () => {
     expect(bubble('盲盒玩家')?.classes()).toContain('ib-bubble--dim')
     await bubble('盲盒玩家')?.trigger('click')
     expect(toastText()).toBe('最多只能选择5个标签哦')
-    const x = w().findAll('.step__tag').find((t) => t.text().startsWith('爬山'))
+    const x = w()
+      .findAll('.step__tag')
+      .find((t) => t.text().startsWith('爬山'))
     await x?.find('.step__tag-x').trigger('click')
     expect(toastText()).toBe('已删除')
     expect(w().find('.step__new-tag').exists()).toBe(true)

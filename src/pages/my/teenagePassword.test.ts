@@ -68,13 +68,16 @@ describe('parent password page', () => {
     [{ state: '4', is_open_young: '-1' }, '验证密码', '请输入密码打开青少年模式', '打开青少年模式'],
     [{ state: '4', is_open_young: '1' }, '验证密码', '请输入密码关闭青少年模式', '关闭青少年模式'],
     [{}, '设置家长密码', '此密码为关闭青少年模式的密码', '确认'],
-  ] as [Record<string, string>, string, string, string][])('opened with %o shows its texts', async (query, title, above, button) => {
-    await open(query)
-    expect(page.wrapper.find('.teen-pass__title').text()).toBe(title)
-    expect(page.wrapper.find('.teen-pass__above').text()).toBe(above)
-    expect(page.wrapper.find('.teen-pass__button').text()).toBe(button)
-    expect(page.wrapper.text().includes('联系客服反馈')).toBe(query.state === '2' || query.state === '4')
-  })
+  ] as [Record<string, string>, string, string, string][])(
+    'opened with %o shows its texts',
+    async (query, title, above, button) => {
+      await open(query)
+      expect(page.wrapper.find('.teen-pass__title').text()).toBe(title)
+      expect(page.wrapper.find('.teen-pass__above').text()).toBe(above)
+      expect(page.wrapper.find('.teen-pass__button').text()).toBe(button)
+      expect(page.wrapper.text().includes('联系客服反馈')).toBe(query.state === '2' || query.state === '4')
+    },
+  )
 
   it('asks for four digits before anything is sent', async () => {
     await open({ state: '1' })
@@ -121,7 +124,10 @@ describe('parent password page', () => {
     expect(filledBoxes()).toBe(4)
     expect(paths()).toEqual(['/Young/verifyParentPassword'])
     await press()
-    expect(sent[1]).toMatchObject({ path: '/Young/setParentPassword', data: { password: '5678', old_password: '1234' } })
+    expect(sent[1]).toMatchObject({
+      path: '/Young/setParentPassword',
+      data: { password: '5678', old_password: '1234' },
+    })
     vi.advanceTimersByTime(800)
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
@@ -130,7 +136,10 @@ describe('parent password page', () => {
     await open({ state: '2' })
     await type('1234')
     await press()
-    expect(sent[1]).toMatchObject({ path: '/Young/setParentPassword', data: { password: '1234', old_password: '1234' } })
+    expect(sent[1]).toMatchObject({
+      path: '/Young/setParentPassword',
+      data: { password: '1234', old_password: '1234' },
+    })
   })
 
   it('a wrong current password clears the boxes and keeps the step', async () => {
@@ -144,18 +153,21 @@ describe('parent password page', () => {
   it.each([
     ['0', 'open', 1, '青少年模式已开启', 1],
     ['1', 'close', 0, '青少年模式已关闭', 2],
-  ])('with is_open_young %s it checks, switches "%s" and stores the answer', async (open0, action, answered, text, mode) => {
-    answers['/Young/toggleYoungMode'] = () => ({ str: '操作成功', is_open_young: answered })
-    await open({ state: '4', is_open_young: open0 })
-    await type('1234')
-    expect(paths()).toEqual(['/Young/verifyParentPassword', '/Young/toggleYoungMode'])
-    expect(sent[1].data).toEqual({ uuid: 'dev-1', password: '1234', action })
-    expect(sent[1].sign).toBe('S')
-    expect(toast()).toBe(text)
-    expect(useRightsManagement().teenageMode).toBe(mode)
-    vi.advanceTimersByTime(800)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
-  })
+  ])(
+    'with is_open_young %s it checks, switches "%s" and stores the answer',
+    async (open0, action, answered, text, mode) => {
+      answers['/Young/toggleYoungMode'] = () => ({ str: '操作成功', is_open_young: answered })
+      await open({ state: '4', is_open_young: open0 })
+      await type('1234')
+      expect(paths()).toEqual(['/Young/verifyParentPassword', '/Young/toggleYoungMode'])
+      expect(sent[1].data).toEqual({ uuid: 'dev-1', password: '1234', action })
+      expect(sent[1].sign).toBe('S')
+      expect(toast()).toBe(text)
+      expect(useRightsManagement().teenageMode).toBe(mode)
+      vi.advanceTimersByTime(800)
+      expect(navigateBack).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('switch replies other than success still return, and still update the store', async () => {
     answers['/Young/toggleYoungMode'] = () => ({ str: '今日操作次数过多', is_open_young: '1' })

@@ -22,8 +22,13 @@ vi.mock('@/platform/pages', async (orig) => ({
   redirectTo: nav.redirectTo,
 }))
 
-const info = (fields: Record<string, unknown>) => parseHomeInfo({ user_id: 7, nickname: '小鹿', content: '', aihao: '', is_attention: 0, ...fields })
-const works = (n: number) => parseWorkPageReply({ success: 'yes', list: Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `w${i}`, task_type: 1 })) })
+const info = (fields: Record<string, unknown>) =>
+  parseHomeInfo({ user_id: 7, nickname: '小鹿', content: '', aihao: '', is_attention: 0, ...fields })
+const works = (n: number) =>
+  parseWorkPageReply({
+    success: 'yes',
+    list: Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `w${i}`, task_type: 1 })),
+  })
 
 let page: MountedPage | null = null
 async function open(query: Record<string, string> = { id: '7' }) {

@@ -194,7 +194,12 @@ describe('membership page', () => {
     expect(at()).toBe(0)
     await vi.advanceTimersByTimeAsync(2500)
     expect(at()).toBe(-1)
-    expect(track().findAll('.vip__notice-line').map((l) => l.text()).at(-1)).toBe(memberInformation[0])
+    expect(
+      track()
+        .findAll('.vip__notice-line')
+        .map((l) => l.text())
+        .at(-1),
+    ).toBe(memberInformation[0])
     // the repeated first line hands over to the real one when its move ends, also if that end never came
     await vi.advanceTimersByTimeAsync(2500 * 19)
     expect(at()).toBe(-20)

@@ -96,7 +96,9 @@ describe('messages', () => {
 
   it('"share" sends a web-page card to a WeChat chat, "" for what is missing', async () => {
     await handleWebViewMessage({ type: 'share', data: { title: '标题', desc: '简介', url: 'https://x/share' } })
-    expect(wechatShares).toEqual([{ scene: 'WXSceneSession', title: '标题', summary: '简介', imageUrl: '', href: 'https://x/share' }])
+    expect(wechatShares).toEqual([
+      { scene: 'WXSceneSession', title: '标题', summary: '简介', imageUrl: '', href: 'https://x/share' },
+    ])
   })
 
   it('a failed share shows nothing and only writes a debug line', async () => {

@@ -147,7 +147,14 @@ describe('CommentSection', () => {
     await w.find('.c-editor__send').trigger('click')
     await flushPromises()
     const req = sent.find((r) => r.path === '/Article/newComment')!
-    expect(req.data).toMatchObject({ type: 'work', article_id: 7, content: '第三条', parent_id: 0, reply_id: 0, reply_name: '' })
+    expect(req.data).toMatchObject({
+      type: 'work',
+      article_id: 7,
+      content: '第三条',
+      parent_id: 0,
+      reply_id: 0,
+      reply_name: '',
+    })
     expect(sent.filter((r) => r.path === '/Article/getcomments')).toHaveLength(2)
   })
 

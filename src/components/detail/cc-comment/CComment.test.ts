@@ -11,13 +11,26 @@ const VIEWER = 10001
 const AUTHOR = 10003
 
 const c = (fields: Partial<CommentData> & { id: number }): CommentData =>
-  parseComment({ user_id: 10002, user_name: '林间小鹿', user_content: `第${fields.id}条`, like_count: 2, create_time: '2024-05-02', ...fields })
+  parseComment({
+    user_id: 10002,
+    user_name: '林间小鹿',
+    user_content: `第${fields.id}条`,
+    like_count: 2,
+    create_time: '2024-05-02',
+    ...fields,
+  })
 
 function mountTree(tableData: CommentData[], props: Record<string, unknown> = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   return mount(CComment, {
-    props: { myInfo: { user_id: VIEWER }, userInfo: { user_id: AUTHOR }, tableData, tableTotal: tableData.length, ...props },
+    props: {
+      myInfo: { user_id: VIEWER },
+      userInfo: { user_id: AUTHOR },
+      tableData,
+      tableTotal: tableData.length,
+      ...props,
+    },
     global: { plugins: [pinia] },
     attachTo: document.body,
   })
@@ -52,7 +65,13 @@ describe('CComment', () => {
     await w.find('.c-editor__send').trigger('click')
     expect(overlayState.loading?.title).toBe('正在发送')
     const [[payload, done]] = w.emitted('replyFun') as unknown as [[{ params: CommentData }, (s: unknown) => void]]
-    expect(payload.params).toMatchObject({ user_content: '新的一条', parent_id: '', reply_id: '', reply_name: '', user_id: VIEWER })
+    expect(payload.params).toMatchObject({
+      user_content: '新的一条',
+      parent_id: '',
+      reply_id: '',
+      reply_name: '',
+      user_id: VIEWER,
+    })
     done({ id: 77, user_name: '星河旅人', user_avatar: 'a.svg' })
     await flushPromises()
     expect(w.emitted('update:tableTotal')).toEqual([[4]])

@@ -19,7 +19,11 @@ describe('treeTransForm', () => {
 
   it.each([
     ['a reply whose parent is beyond the page is drawn as a top-level comment', [c({ id: 5, parent_id: 99 })], [5]],
-    ['a comment answering a reply hangs under the reply and is not drawn', [c({ id: 1 }), c({ id: 2, parent_id: 1 }), c({ id: 3, parent_id: 2 })], [1]],
+    [
+      'a comment answering a reply hangs under the reply and is not drawn',
+      [c({ id: 1 }), c({ id: 2, parent_id: 1 }), c({ id: 3, parent_id: 2 })],
+      [1],
+    ],
     ['empty and zero parents are top-level', [c({ id: 1, parent_id: '' }), c({ id: 2, parent_id: 0 })], [1, 2]],
   ])('%s', (_name, list, tops) => {
     expect(treeTransForm(list, 0, 0).map((t) => t.id)).toEqual(tops)

@@ -7,7 +7,10 @@ import * as pages from '@/platform/pages'
 import card from './card.vue'
 import { formatItem, type CardItem } from './types'
 
-const item = (fields: Partial<CardItem> = {}): CardItem => ({ ...formatItem(parseWorkData({ id: 7, title: '标题', nickname: '作者', images: 'a.png' })), ...fields })
+const item = (fields: Partial<CardItem> = {}): CardItem => ({
+  ...formatItem(parseWorkData({ id: 7, title: '标题', nickname: '作者', images: 'a.png' })),
+  ...fields,
+})
 
 describe('formatItem', () => {
   it.each([
@@ -27,7 +30,18 @@ describe('formatItem', () => {
   })
 
   it('builds the card record of a post with the fixed fields', () => {
-    const c = formatItem(parseArticleData({ id: '12', nickname: 'n', avator: 'av', num_like: '3', num_view: 9, images: 'p.png|', width: 600, height: 800 }))
+    const c = formatItem(
+      parseArticleData({
+        id: '12',
+        nickname: 'n',
+        avator: 'av',
+        num_like: '3',
+        num_view: 9,
+        images: 'p.png|',
+        width: 600,
+        height: 800,
+      }),
+    )
     expect(c).toEqual({
       id: 12,
       allowEdit: false,
@@ -79,7 +93,9 @@ describe('card', () => {
   it('without the login the author row opens nothing', async () => {
     const nav = vi.spyOn(pages, 'navigateTo').mockReturnValue(true)
     bus.on('check_login', () => {})
-    await mount(card, { props: { item: item({ userID: 5 }) } }).get('.feed-card__author').trigger('click')
+    await mount(card, { props: { item: item({ userID: 5 }) } })
+      .get('.feed-card__author')
+      .trigger('click')
     expect(nav).not.toHaveBeenCalled()
   })
 
@@ -97,7 +113,11 @@ describe('card', () => {
     expect(w.get('.feed-card__like-icon').attributes('src')).toContain('icon-18')
     await w.setProps({ item: item({ is_like: 0 }) })
     expect(w.get('.feed-card__like-icon').attributes('src')).toContain('icon-18')
-    expect(mount(card, { props: { item: item() } }).get('.feed-card__like-icon').attributes('src')).toContain('icon-19')
+    expect(
+      mount(card, { props: { item: item() } })
+        .get('.feed-card__like-icon')
+        .attributes('src'),
+    ).toContain('icon-19')
   })
 
   it('reports a loaded picture and takes the width before its own style', async () => {

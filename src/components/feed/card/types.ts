@@ -35,7 +35,21 @@ export const WORK_DETAIL_LINK = '/pages/index/workDetail?id='
 export const ARTICLE_DETAIL_LINK = '/pages/index/articleDetail?id='
 export const USER_HOME_LINK = '/pages/my/userHomepage?id='
 
-type FeedSource = Pick<WorkData, 'id' | 'nickname' | 'avator' | 'num_like' | 'num_view' | 'imageList' | 'image' | 'width' | 'height' | 'title' | 'desc' | 'userID'> & {
+type FeedSource = Pick<
+  WorkData,
+  | 'id'
+  | 'nickname'
+  | 'avator'
+  | 'num_like'
+  | 'num_view'
+  | 'imageList'
+  | 'image'
+  | 'width'
+  | 'height'
+  | 'title'
+  | 'desc'
+  | 'userID'
+> & {
   img_url?: string
 }
 

@@ -1,7 +1,30 @@
 // The letter bar of the city picker: "#" and then these letters, each entry 40 design units high,
 // the first 200 units from the top of the window.
 
-export const ANCHORS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'P', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z']
+export const ANCHORS = [
+  'A',
+  'B',
+  'C',
+  'D',
+  'E',
+  'F',
+  'G',
+  'H',
+  'J',
+  'K',
+  'L',
+  'M',
+  'N',
+  'P',
+  'Q',
+  'R',
+  'S',
+  'T',
+  'W',
+  'X',
+  'Y',
+  'Z',
+]
 
 export const BAR_TOP = 200
 export const ENTRY_HEIGHT = 40

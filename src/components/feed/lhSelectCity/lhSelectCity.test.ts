@@ -38,7 +38,10 @@ describe('lhSelectCity', () => {
 
   it('a tap on a city moves the highlight and reports it; the back row reports closing', async () => {
     const w = mountPicker()
-    await w.findAll('.lh-city__box').find((b) => b.text() === '杭州')!.trigger('click')
+    await w
+      .findAll('.lh-city__box')
+      .find((b) => b.text() === '杭州')!
+      .trigger('click')
     expect(w.emitted('onSelect')).toEqual([['杭州']])
     expect(w.get('.lh-city__current').text()).toContain('杭州')
     await w.get('.lh-city__back').trigger('click')

@@ -58,7 +58,10 @@ afterEach(() => {
 describe('HuaTian loading', () => {
   it('asks the price of the lowest locked slot, then shows the board with the tips on the first open', async () => {
     removeStorage('isFirstOpenHuaTian')
-    const w = await open([{ id: 11, tid: 1, state: 0 }, { id: 12, tid: 3, state: -1 }])
+    const w = await open([
+      { id: 11, tid: 1, state: 0 },
+      { id: 12, tid: 3, state: -1 },
+    ])
     expect(api.getLandPrice).toHaveBeenCalledWith({ land_id: 2 })
     expect(vm(w).nextLandPrice).toBe(150)
     expect(w.find('[data-test="huatian"]').exists()).toBe(true)
@@ -119,7 +122,15 @@ describe('HuaTian timers', () => {
   })
 
   it('checks growth every 60 s, not at once, and ripens the plots reported ready', async () => {
-    api.checkGrowth.mockImplementation(() => answer({ code: 0, data: [{ landId: 5, isReady: true }, { landId: 6, isReady: false }] }))
+    api.checkGrowth.mockImplementation(() =>
+      answer({
+        code: 0,
+        data: [
+          { landId: 5, isReady: true },
+          { landId: 6, isReady: false },
+        ],
+      }),
+    )
     const w = await open([
       { id: 5, tid: 1, state: 2, zzid: 2, plant_time: stamp(Date.now() - 1000) },
       { id: 6, tid: 2, state: 99, zzid: 2 },
@@ -165,7 +176,11 @@ describe('HuaTian actions', () => {
     await flushPromises()
     expect(toast()).toBe('所有杂草已清除')
     expect(vm(w).weedMode).toBe(false)
-    expect(vm(w).fields.slice(0, 3).map((p: { state: number }) => p.state)).toEqual([0, 0, 0])
+    expect(
+      vm(w)
+        .fields.slice(0, 3)
+        .map((p: { state: number }) => p.state),
+    ).toEqual([0, 0, 0])
   })
 
   it.each([

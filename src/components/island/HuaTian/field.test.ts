@@ -9,7 +9,15 @@ const stamp = (ms: number) => {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
-const land = (f: Partial<LandData>): LandData => ({ id: 7, tid: 1, state: 0, plant_time: '', zzid: 0, flowerType: 0, ...f })
+const land = (f: Partial<LandData>): LandData => ({
+  id: 7,
+  tid: 1,
+  state: 0,
+  plant_time: '',
+  zzid: 0,
+  flowerType: 0,
+  ...f,
+})
 const seeds = [
   { id: 3, limit_time: 5 },
   { id: 1, limit_time: 1 },
@@ -33,7 +41,11 @@ describe('buildPlots', () => {
   })
 
   it('draws a ripe plot with flowerType, else its zzid', () => {
-    const plots = buildPlots([land({ tid: 1, state: 99, zzid: 2 }), land({ tid: 2, state: 99, zzid: 2, flowerType: 6 })], seeds, now)
+    const plots = buildPlots(
+      [land({ tid: 1, state: 99, zzid: 2 }), land({ tid: 2, state: 99, zzid: 2, flowerType: 6 })],
+      seeds,
+      now,
+    )
     expect(plots.map((p) => p.flowerType).slice(0, 2)).toEqual([2, 6])
   })
 

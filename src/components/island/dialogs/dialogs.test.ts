@@ -72,7 +72,15 @@ describe('CustomDialog', () => {
 })
 
 describe('TaskDialog', () => {
-  const task = (f: object) => ({ id: 1, name: '任务', content: '说明', prize_list: [], create_time: 't', state: 0, ...f })
+  const task = (f: object) => ({
+    id: 1,
+    name: '任务',
+    content: '说明',
+    prize_list: [],
+    create_time: 't',
+    state: 0,
+    ...f,
+  })
 
   it('open, close and open again before the reply sends one list request; creation sends none', async () => {
     let resolve!: (v: unknown) => void
@@ -109,7 +117,10 @@ describe('TaskDialog', () => {
     api.getTaskList.mockImplementation((p: { act?: string }) =>
       p.act === 'get'
         ? answer({ code: 0 })
-        : answer({ code: 0, list: [task({ id: 8, state: 2, prize_list: [{ shop: { name: '神秘的宝石', image: '' }, num: 2 }] })] }),
+        : answer({
+            code: 0,
+            list: [task({ id: 8, state: 2, prize_list: [{ shop: { name: '神秘的宝石', image: '' }, num: 2 }] })],
+          }),
     )
     const w = mount(TaskDialog, { props: { visible: false } })
     await w.setProps({ visible: true })
@@ -142,10 +153,21 @@ describe('TaskDialog', () => {
 })
 
 describe('BackpackDialog', () => {
-  const stack = (i: number, f: object = {}) => ({ id: i, tid: 1, type: 2, num: 3, name: `花${i}`, image: '', price: 5, ...f })
+  const stack = (i: number, f: object = {}) => ({
+    id: i,
+    tid: 1,
+    type: 2,
+    num: 3,
+    name: `花${i}`,
+    image: '',
+    price: 5,
+    ...f,
+  })
 
   it('shows 80 cells, sells the whole selected stack and reloads', async () => {
-    api.getBagList.mockImplementation(() => answer({ code: 0, data: { bagList: Array.from({ length: 81 }, (_, i) => stack(i + 1)) } }))
+    api.getBagList.mockImplementation(() =>
+      answer({ code: 0, data: { bagList: Array.from({ length: 81 }, (_, i) => stack(i + 1)) } }),
+    )
     api.sellBagItem.mockImplementation(() => answer({ code: 0, data: { money: 99 } }))
     const w = mount(BackpackDialog, { props: { visible: false } })
     await w.setProps({ visible: true })
@@ -282,7 +304,8 @@ describe('CharacterDialog', () => {
     const w = mount(CharacterDialog, { props: { visible: false } })
     await w.setProps({ visible: true })
     const text = w.text()
-    for (const t of ['角色信息', 'Lv.1', '名称：玩家名称', '经验：100/200', '力量10', '敏捷8', '智力12', '体力15']) expect(text).toContain(t)
+    for (const t of ['角色信息', 'Lv.1', '名称：玩家名称', '经验：100/200', '力量10', '敏捷8', '智力12', '体力15'])
+      expect(text).toContain(t)
     expect((w.find('[data-test="exp-fill"]').element as HTMLElement).style.width).toBe('50%')
     await w.find('[data-test="dialog-close"]').trigger('click')
     expect(w.emitted('update:visible')?.at(-1)).toEqual([false])

@@ -4,7 +4,11 @@ import { ref, watch } from 'vue'
  * The visibility of a dialog that mirrors its host's `visible` and reports every change of its own
  * (the host binds it both ways). `onOpen` runs each time the host turns it on.
  */
-export function useMirroredVisible(props: { visible: boolean }, report: (visible: boolean) => void, onOpen?: () => void) {
+export function useMirroredVisible(
+  props: { visible: boolean },
+  report: (visible: boolean) => void,
+  onOpen?: () => void,
+) {
   const shown = ref(props.visible)
   watch(
     () => props.visible,

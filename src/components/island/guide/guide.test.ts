@@ -51,7 +51,9 @@ describe('GuideManager progress', () => {
     const g = createGuide(player)
     g.startGuide('homeLand')
     g.nextStep()
-    expect(texts(g.getCurrentTalkData())).toEqual(['这里是工具台 ，它可以制作各实用和非常棒的工具和装饰物，千万不要错过哟。'])
+    expect(texts(g.getCurrentTalkData())).toEqual([
+      '这里是工具台 ，它可以制作各实用和非常棒的工具和装饰物，千万不要错过哟。',
+    ])
     expect(g.startGuide('homeLand')).toBe(true)
     expect(texts(g.getCurrentTalkData())).toEqual(['你好！欢迎来到Qoravi，你的移民计划正式完成。'])
     expect(g.getCurrentArrowPosition()).toBeNull()
@@ -84,13 +86,21 @@ describe('GuideManager progress', () => {
 })
 
 describe('TalkGuide', () => {
-  const line = (text: string, characterName = '罗宾'): TalkLine => ({ characterImage: '', characterName, text, position: 'left', isMirror: false })
+  const line = (text: string, characterName = '罗宾'): TalkLine => ({
+    characterImage: '',
+    characterName,
+    text,
+    position: 'left',
+    isMirror: false,
+  })
   afterEach(() => {
     document.body.innerHTML = ''
   })
 
   it('taps through the lines and reports the end on the last one', async () => {
-    const w = mount(TalkGuide, { props: { guideData: [line('一'), line('二', '我'), line('三', '')], playerName: '梦幻', visible: true } })
+    const w = mount(TalkGuide, {
+      props: { guideData: [line('一'), line('二', '我'), line('三', '')], playerName: '梦幻', visible: true },
+    })
     expect(w.find('[data-test="talk-text"]').text()).toBe('一')
     expect(w.find('[data-test="talk-name"]').text()).toBe('罗宾')
     await w.trigger('click')

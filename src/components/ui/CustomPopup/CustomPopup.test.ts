@@ -29,7 +29,11 @@ describe('CustomPopup', () => {
 
   it('closes on a backdrop tap and lets the holder hear it', async () => {
     let closes = 0
-    w = mount(CustomPopup, { attrs: { onClose: () => closes++ }, slots: { default: '<div>内容</div>' }, attachTo: document.body })
+    w = mount(CustomPopup, {
+      attrs: { onClose: () => closes++ },
+      slots: { default: '<div>内容</div>' },
+      attachTo: document.body,
+    })
     ;(w.vm as unknown as CustomPopupInstance).open()
     await nextTick()
     document.querySelector<HTMLElement>('.van-overlay')!.click()

@@ -51,13 +51,16 @@ describe('NicknamePopup', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('closeOnClickOverlay %s: after a backdrop tap the sheet is still open: %s', async (closeOnClickOverlay, stillOpen) => {
-    await openSheet({ closeOnClickOverlay })
-    q('.van-overlay')!.click()
-    await nextTick()
-    expect(shown()).toBe(stillOpen)
-    expect(w!.emitted('close')).toBeUndefined()
-  })
+  ])(
+    'closeOnClickOverlay %s: after a backdrop tap the sheet is still open: %s',
+    async (closeOnClickOverlay, stillOpen) => {
+      await openSheet({ closeOnClickOverlay })
+      q('.van-overlay')!.click()
+      await nextTick()
+      expect(shown()).toBe(stillOpen)
+      expect(w!.emitted('close')).toBeUndefined()
+    },
+  )
 
   it('draws the content slot inside the sheet', async () => {
     await openSheet({}, { content: '<input class="field" /><button class="btn-box">保存</button>' })

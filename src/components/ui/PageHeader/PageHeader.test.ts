@@ -5,7 +5,10 @@ import { providePageKey, type PageEntry } from '@/platform/pages'
 import PageHeader from './PageHeader.vue'
 
 const back = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<typeof import('@/platform/pages')>()), navigateBack: back }))
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<typeof import('@/platform/pages')>()),
+  navigateBack: back,
+}))
 
 beforeEach(() => back.mockClear())
 
@@ -41,7 +44,10 @@ describe('PageHeader', () => {
   })
 
   it('puts the title in front of the center slot and the right slot on the right', () => {
-    const w = mount(PageHeader, { props: { title: '详情' }, slots: { center: '<i>·1</i>', right: '<button>分享</button>' } })
+    const w = mount(PageHeader, {
+      props: { title: '详情' },
+      slots: { center: '<i>·1</i>', right: '<button>分享</button>' },
+    })
     expect(w.get('.page-header__center').text()).toBe('详情·1')
     expect(w.get('.page-header__right').text()).toBe('分享')
   })

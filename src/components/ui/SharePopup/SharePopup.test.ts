@@ -34,7 +34,8 @@ afterEach(() => {
   hideToast()
 })
 
-const sheet = (props: Record<string, unknown> = {}) => mount(SharePopup, { props: { visible: true, userId: 42, view: 'makeDetail', ...props } })
+const sheet = (props: Record<string, unknown> = {}) =>
+  mount(SharePopup, { props: { visible: true, userId: 42, view: 'makeDetail', ...props } })
 
 async function tap(w: ReturnType<typeof sheet>, title: string) {
   const btn = w.findAll('button').find((b) => b.text() === title)
@@ -54,7 +55,11 @@ describe('SharePopup', () => {
   })
 
   it('shows the four options in order', () => {
-    expect(sheet().findAll('button').map((b) => b.text())).toEqual(['微信好友', '朋友圈', '复制链接', '举报'])
+    expect(
+      sheet()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['微信好友', '朋友圈', '复制链接', '举报'])
   })
 
   it('sends a signed-out user to the login page as soon as it is built', () => {
@@ -100,7 +105,12 @@ describe('SharePopup', () => {
     const w = sheet({ shareTitle: '我的作品' })
     await tap(w, title)
     expect(wechatShares).toHaveLength(1)
-    expect(wechatShares[0]).toMatchObject({ scene, title: '我的作品', summary: '快来加入Qoravi吧!', imageUrl: config.icon })
+    expect(wechatShares[0]).toMatchObject({
+      scene,
+      title: '我的作品',
+      summary: '快来加入Qoravi吧!',
+      imageUrl: config.icon,
+    })
     expect(paramsOf(wechatShares[0].href)).toMatchObject({ userId: 42, action: 'makeDetail' })
     expect(overlayState.toast).toMatchObject({ title: '分享成功', icon: 'success' })
   })

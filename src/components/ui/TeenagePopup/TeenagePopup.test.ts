@@ -34,8 +34,10 @@ afterEach(() => {
 })
 
 const popups = () => [...document.querySelectorAll<HTMLElement>('.teen-popup')]
-const visible = (el: HTMLElement | undefined) => !!el && (el.closest('.custom-popup') as HTMLElement).style.display !== 'none'
-const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.teen-popup button')].find((b) => b.textContent?.includes(text))!
+const visible = (el: HTMLElement | undefined) =>
+  !!el && (el.closest('.custom-popup') as HTMLElement).style.display !== 'none'
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.teen-popup button')].find((b) => b.textContent?.includes(text))!
 
 describe('teen-mode reminder', () => {
   it('shows the reminder at once over the current page', async () => {
