@@ -99,8 +99,9 @@ export function usePaginator<T, R>(opts: UsePaginatorOptions<T, R>): UsePaginato
     if (out === asked) out = null
     if (life.gone()) return
     if (asked.gen !== generation) {
+      // with askAgain this was the one request out: the reset list may be asked now
       if (!opts.askAgain) return
-      if (state.value === 'loading' && !out) state.value = 'idle'
+      state.value = 'idle'
       if (again) void loadMore()
       return
     }
