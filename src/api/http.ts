@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { globalData } from '@/globalData'
-import { request, uploadFile, type Params } from '@/platform/request'
+import { request, uploadFile, wasNotJson, type Params } from '@/platform/request'
 import { asNum, asObj, asText } from './parse'
 
 // Endpoint functions: each request states which identifiers and headers it carries; the values come from
@@ -22,7 +22,11 @@ export interface EndpointSpec {
   timeout: number
 }
 
-export type ApiResult<T> = { ok: true; data: T } | { ok: false; error: string }
+/**
+ * `errorPage`: the server answered with an HTTP error status or a body that is not JSON (its own error
+ * page, a proxy's page); `data` is then read from no fields at all.
+ */
+export type ApiResult<T> = { ok: true; data: T; errorPage?: true } | { ok: false; error: string }
 
 export interface Endpoint<P extends Params, T> {
   (params?: P): Promise<ApiResult<T>>
@@ -66,7 +70,8 @@ export function defineEndpoint<P extends Params = Params, T = unknown>(
   const call = async (params?: P): Promise<ApiResult<T>> => {
     const res = await request(buildRequest(spec, params))
     if (!res.ok) return res
-    return { ok: true, data: parse(res.data) }
+    const data = parse(res.data)
+    return res.status >= 400 || wasNotJson(res.data) ? { ok: true, data, errorPage: true } : { ok: true, data }
   }
   return Object.assign(call, { spec })
 }

@@ -1,5 +1,4 @@
-import type { PageReply } from '@/composables/usePaginator'
-import { defineEndpoint, type ApiResult } from './http'
+import { defineEndpoint } from './http'
 import { asId, asList, asNum, asObj, asText, plainReply, reply, type ApiReply, type Raw } from './parse'
 import { parseWorkData, type WorkData } from './works'
 
@@ -181,12 +180,6 @@ export function parseMatchReply(raw: unknown): MatchReply {
 
 export type WorkPageReply = ApiReply<{ list: WorkData[]; hasList: boolean }>
 export const parseWorkPageReply = reply((r) => ({ list: asList(r.list, parseWorkData), hasList: hasList(r) }))
-
-/** A list reply as a page of a paged list: it counts as a page only when "yes" and carrying a list. */
-export function toPage<T>(res: ApiResult<ApiReply<{ list: T[]; hasList: boolean }>>): ApiResult<PageReply<T>> {
-  if (!res.ok) return res
-  return { ok: true, data: { ok: res.data.success === 'yes' && res.data.hasList, list: res.data.list } }
-}
 
 // ---- endpoints ---------------------------------------------------------------------------------
 

@@ -93,7 +93,7 @@ export function useDetailPage(loadData: () => Promise<void>) {
 
   function deleted() {
     showToast({ title: '删除成功', icon: 'success' })
-    life.later(() => navigateBack(), 1500)
+    life.later(1500, () => navigateBack())
   }
 
   return {

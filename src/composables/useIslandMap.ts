@@ -3,7 +3,8 @@ import { getIslandBalance } from '@/api/game'
 import type { GuideArrow, TalkLine } from '@/components/island/guide/guideConfig'
 import { getSystemInfo } from '@/platform/device'
 import { log } from '@/platform/log'
-import { navigateTo, onLoad, onReady, onShow, onUnload } from '@/platform/pages'
+import { navigateTo, onLoad, onReady, onShow } from '@/platform/pages'
+import { usePageLife } from '@/composables/usePageLife'
 
 // What the two island maps share: the sideways drag, the picture measurement, the coin poll, the map
 // arrow and its bob, the building tap block and the tutorial hooks. Call it from the page's setup.
@@ -64,25 +65,16 @@ export function useIslandMap(opts: IslandMapOptions) {
   const showGuideArrow = ref(false)
   const guideArrowPosition = ref<GuideArrow>({ x: 0, y: 0, r: 0 })
 
-  // ---- timers: all dropped on unload -----------------------------------------------------------
+  // ---- timers: all dropped on unload (they run on under other pages) ----------------------------
 
-  let alive = true
-  let moneyTimer: ReturnType<typeof setInterval> | undefined
+  const { later, every, gone } = usePageLife()
   let arrowAnimating = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void) {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      if (alive) fn()
-    }, ms)
-    timers.add(id)
-  }
 
   // ---- coins -----------------------------------------------------------------------------------
 
   async function fetchMoney() {
     const res = await getIslandBalance()
-    if (!alive || !res.ok) return
+    if (gone() || !res.ok) return
     if (res.data.empty) return
     userInfo.value = { num_gmd: res.data.num_gmd, num_gmg: res.data.num_gmg }
   }
@@ -210,7 +202,7 @@ export function useIslandMap(opts: IslandMapOptions) {
       currentTalkData.value = data
       // a fresh overlay for the new step, starting at its first line
       void nextTick(() => {
-        if (!alive) return
+        if (gone()) return
         showTalkGuide.value = true
         checkAndShowGuideArrow()
       })
@@ -224,9 +216,7 @@ export function useIslandMap(opts: IslandMapOptions) {
   onLoad(() => {
     screenWidth.value = getSystemInfo().windowWidth
     void fetchMoney()
-    moneyTimer = setInterval(() => {
-      if (alive) void fetchMoney()
-    }, COIN_POLL_MS)
+    every(COIN_POLL_MS, () => void fetchMoney())
   })
   onShow(() => checkAndShowGuide(opts.stage))
   onReady(() => {
@@ -234,14 +224,6 @@ export function useIslandMap(opts: IslandMapOptions) {
       measure()
       later(1000, startArrow)
     })
-  })
-  onUnload(() => {
-    alive = false
-    arrowAnimating = false
-    if (moneyTimer !== undefined) clearInterval(moneyTimer)
-    moneyTimer = undefined
-    for (const id of timers) clearTimeout(id)
-    timers.clear()
   })
 
   return {

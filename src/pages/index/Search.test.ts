@@ -101,11 +101,12 @@ describe('search page', () => {
     expect(overlayState.toast?.title).toBe('没有更多数据了')
   })
 
-  it('a failed page leaves the tab open: the next bottom asks the same offset', async () => {
+  it('a failed page leaves the tab open with the failed footer: the next bottom asks the same offset', async () => {
     await open()
     await search('k')
     await api.answer('works', null)
-    expect(page!.wrapper.find('.search-empty').text()).toBe('暂无作品数据')
+    expect(page!.wrapper.find('.search-empty').exists()).toBe(false)
+    expect(page!.wrapper.find('.list-footer').text()).toBe('加载失败，点击重试')
     page!.reachBottom()
     expect(api.sent()).toEqual([['works', { offset: 0, search: 'k' }]])
   })
