@@ -69,7 +69,7 @@ export const readIdCheck = defineEndpoint<Record<string, never>, IdCheckState>(
 
 // ---- account deletion and feedback -------------------------------------------------------------
 
-/** The reply is never read: any answer ends the session on this phone. */
+/** Only a "yes" ends the session on this phone (src/session.ts). */
 export const deleteAccount = defineEndpoint<Record<string, never>, ApiReply>(
   { path: '/My/delete', sign: false },
   plainReply,

@@ -5,6 +5,7 @@ import { getSystemInfo } from '@/platform/device'
 import { log } from '@/platform/log'
 import { navigateTo, onLoad, onReady, onShow } from '@/platform/pages'
 import { usePageLife } from '@/composables/usePageLife'
+import type { RoutePath } from '@/routes'
 
 // What the two island maps share: the sideways drag, the picture measurement, the coin poll, the map
 // arrow and its bob, the building tap block and the tutorial hooks. Call it from the page's setup.
@@ -30,7 +31,7 @@ export interface IslandMapOptions {
   /** the guide stage sent on every showing */
   stage: string
   /** the other map's route */
-  arrowTarget: string
+  arrowTarget: RoutePath
 }
 
 /** Clamps a drag candidate to [-max, 0]; without a measurement only 0 bounds it. */

@@ -5,21 +5,29 @@ import App from '@/App.vue'
 import {
   currentPage,
   getCurrentPages,
-  initPages,
+  initPages as initStack,
   navigateBack,
-  navigateTo,
+  navigateTo as openPage,
   onHide,
   onLoad,
   onReady,
   onShow,
   onUnload,
   parseUrl,
-  reLaunch,
-  redirectTo,
-  switchTab,
+  reLaunch as relaunchTo,
+  redirectTo as replacePage,
+  switchTab as showTab,
   tabPages,
+  type PageUrl,
   type RouteDef,
 } from './pages'
+
+// The stack runs a small table of its own here, not the app's, so its addresses go in as plain texts.
+const navigateTo = (url: string) => openPage(url as PageUrl)
+const redirectTo = (url: string) => replacePage(url as PageUrl)
+const switchTab = (url: string) => showTab(url as PageUrl)
+const reLaunch = (url: string) => relaunchTo(url as PageUrl)
+const initPages = (routes: RouteDef[], entry: string) => initStack(routes, entry as PageUrl)
 
 const events: string[] = []
 
