@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient, type Reply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 // Comments and likes read back through the lists and detail replies the pages show.
@@ -12,19 +13,8 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get } = doubleClient(() => srv.url, { uuid: UUID, skey: SKEY })
 beforeEach(() => srv.reset())
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-
-async function get(path: string, params: Record<string, string | number> = {}): Promise<Reply> {
-  const q = new URLSearchParams({
-    uuid: UUID,
-    skey: SKEY,
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
-  return (await fetch(`${srv.url}/Gapi${path}?${q}`)).json()
-}
 
 const comments = (id = 1) => get('/Article/getcomments', { type: 'work', id, page: 1, limit: 10, sms_id: 0 })
 

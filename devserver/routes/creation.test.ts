@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 let srv: DoubleServer
@@ -10,26 +11,12 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get, post } = doubleClient(() => srv.url, { uuid: DEVICE })
 beforeEach(async () => {
   await srv.reset()
   // the device is known from an earlier request that carried the session key
   ;(srv.state.devices as Record<string, number>)[DEVICE] = 10001
 })
-
-async function get(path: string, params: Record<string, string | number> = {}) {
-  const url = new URL(`${srv.url}/Gapi${path}`)
-  for (const [k, v] of Object.entries({ uuid: DEVICE, ...params })) url.searchParams.set(k, String(v))
-  return (await fetch(url)).json()
-}
-
-async function post(path: string, params: Record<string, string>) {
-  const res = await fetch(`${srv.url}/Gapi${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ uuid: DEVICE, ...params }).toString(),
-  })
-  return res.json()
-}
 
 function moveClock(ms: number) {
   ;(srv.state.creation as Record<string, number>).clockOffsetMs = ms

@@ -1,30 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient, type Reply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 let srv: DoubleServer
+const uuid = 'e2e-device-0001'
 beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get, post } = doubleClient(() => srv.url, { uuid })
 beforeEach(() => srv.reset())
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-const uuid = 'e2e-device-0001'
-
-async function post(path: string, params: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(`${srv.url}/Gapi${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ uuid, ...params }).toString(),
-  })
-  return (await res.json()) as Reply
-}
-async function get(path: string, params: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(`${srv.url}/Gapi${path}?${new URLSearchParams({ uuid, ...params })}`)
-  return (await res.json()) as Reply
-}
 
 describe('island game double', () => {
   it('an unknown device is refused with a message', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient, type Reply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 // Follow toggles read back through the lists and home pages the app shows.
@@ -12,18 +13,8 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get } = doubleClient(() => srv.url, { uuid: UUID })
 beforeEach(() => srv.reset())
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-
-async function get(path: string, params: Record<string, string | number> = {}): Promise<Reply> {
-  const q = new URLSearchParams({
-    uuid: UUID,
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
-  return (await fetch(`${srv.url}/Gapi${path}?${q}`)).json()
-}
 
 describe('people double', () => {
   it('a toggle without the session key acts for the device last seen with it, and the lists show it', async () => {
