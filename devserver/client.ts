@@ -8,19 +8,22 @@ export type { LoggedRequest }
 /** Fields of a query or form; each goes as text. */
 export type Fields = Record<string, string | number>
 
-/** A reply, read field by field. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Reply = Record<string, any>
+/** A reply as JSON gives it; a test that reads deeper names the shape it reads. */
+export type Reply = Record<string, unknown>
+/** A reply whose `list` is read. */
+export type ListReply<T = Reply> = Reply & { list: T[] }
+/** A reply whose `data` is read. */
+export type DataReply<T = Reply> = Reply & { data: T }
 
 export interface DoubleClient {
   /** GET with the fields in the query, after the client's defaults (a field given here replaces one). */
-  get(path: string, fields?: Fields): Promise<Reply>
+  get: <T = Reply>(path: string, fields?: Fields) => Promise<T>
   /** Form-encoded POST, the fields after the client's defaults. */
-  post(path: string, fields?: Fields): Promise<Reply>
+  post: <T = Reply>(path: string, fields?: Fields) => Promise<T>
   /** A control call; any status but 2xx throws with the double's answer. */
-  control<T = unknown>(method: 'GET' | 'POST', action: string, body?: unknown): Promise<T>
+  control: <T = unknown>(method: 'GET' | 'POST', action: string, body?: unknown) => Promise<T>
   /** Requests the double received, in order; only those of path when given. */
-  log(path?: string): Promise<LoggedRequest[]>
+  log: (path?: string) => Promise<LoggedRequest[]>
 }
 
 /** base: the double's address, or a function read at each call (the address may be set later). */
@@ -41,17 +44,17 @@ export function doubleClient(base: string | (() => string), defaults: Fields = {
   }
 
   return {
-    async get(path, fields = {}) {
+    async get<T>(path: string, fields: Fields = {}) {
       const res = await fetch(`${root()}/Gapi${path}?${encode(fields)}`)
-      return (await res.json()) as Reply
+      return (await res.json()) as T
     },
-    async post(path, fields = {}) {
+    async post<T>(path: string, fields: Fields = {}) {
       const res = await fetch(`${root()}/Gapi${path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: encode(fields).toString(),
       })
-      return (await res.json()) as Reply
+      return (await res.json()) as T
     },
     control,
     log(path) {

@@ -36,10 +36,13 @@ const api = (p: string) => `${srv.url}/Gapi${p}`
 const double = doubleClient(() => srv.url)
 const control = (action: string, body?: unknown) => double.control('POST', action, body)
 
-async function getJson(url: string, init?: RequestInit) {
+async function getJson<T = Reply>(url: string, init?: RequestInit) {
   const res = await fetch(url, init)
-  return { status: res.status, type: res.headers.get('content-type') ?? '', json: (await res.json()) as Reply }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', json: (await res.json()) as T }
 }
+
+/** The upload's reply, whose addresses the tests fetch back. */
+type Upload = Reply & { url: string; data: { path: string } }
 
 /** Lets the event loop run until the server has taken n requests (no timers involved). */
 async function untilLogged(n: number) {
@@ -220,7 +223,7 @@ describe('endpoints', () => {
     ])
     const form = new FormData()
     form.append('file', new Blob([bytes], { type: 'image/png' }), '头像.png')
-    const res = await getJson(api('/Xweb/upload_img?skey=skey-existing-10001'), { method: 'POST', body: form })
+    const res = await getJson<Upload>(api('/Xweb/upload_img?skey=skey-existing-10001'), { method: 'POST', body: form })
     expect(res.json).toMatchObject({ success: 'yes', code: 0, str: '', msg: '' })
     expect(res.json.url).toMatch(new RegExp(`^${srv.url}/files/uploads/`))
     expect(res.json.data.path).toBe(res.json.url)
@@ -237,7 +240,7 @@ describe('endpoints', () => {
   it('serves an upload that is not a picture only as a download', async () => {
     const form = new FormData()
     form.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
-    const { json } = await getJson(api('/Xweb/upload_img?skey='), { method: 'POST', body: form })
+    const { json } = await getJson<Upload>(api('/Xweb/upload_img?skey='), { method: 'POST', body: form })
     const back = await fetch(json.url)
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
     expect(back.headers.get('x-content-type-options')).toBe('nosniff')

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { doubleClient } from '../client'
+import { doubleClient, type DataReply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 let srv: DoubleServer
@@ -44,6 +44,6 @@ describe('feed double', () => {
       weather: '晴',
       temp: '26℃',
     })
-    expect((await get('/Index/getAreaInfo', { city: '上海' })).data.city).toBe('上海')
+    expect((await get<DataReply>('/Index/getAreaInfo', { city: '上海' })).data.city).toBe('上海')
   })
 })

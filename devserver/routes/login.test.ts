@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { doubleClient } from '../client'
+import { doubleClient, type Reply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 let srv: DoubleServer
@@ -11,8 +11,11 @@ afterAll(() => srv.close())
 const { get, post } = doubleClient(() => srv.url)
 beforeEach(() => srv.reset())
 
+/** The fields of a sign-in reply that the next requests send back. */
+type Session = Reply & { uuid: string; skey: string }
+
 const login = (mobile: string, code = '123456', uuid = 'dev-login-1') =>
-  get('/Member/gamelogin', {
+  get<Session>('/Member/gamelogin', {
     uuid,
     channel: 'default',
     loginType: 'mobile',

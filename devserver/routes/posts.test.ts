@@ -47,7 +47,7 @@ describe('posts double', () => {
 
   it('saves a new post that the own lists then show, rewrites it, and deletes it', async () => {
     await signIn()
-    const saved = await post('/Article/add', {
+    const saved = await post<{ id: number }>('/Article/add', {
       id: 0,
       title: '新帖子',
       content: '两张图',

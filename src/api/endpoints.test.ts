@@ -192,7 +192,7 @@ describe('request building', () => {
     expect(req.header['content-type']).toBe('application/json')
   })
 
-  it('sends the form type on POST and lets the caller pass its own skey', async () => {
+  it('sends the form type on POST and lets the caller pass its own skey', () => {
     const spec: EndpointSpec = {
       path: '/Web/getcode',
       method: 'POST',

@@ -79,7 +79,7 @@ export function defineEndpoint<P extends ParamFields<P> = NoParams, T = unknown>
     return { ok: true, data: parse(res.data) }
   }
   // P is checked where the endpoint is called; the call itself takes any record of fields
-  return Object.assign(call, { spec }) as Endpoint<P, T>
+  return Object.assign(call, { spec })
 }
 
 // ---- the picture upload ---------------------------------------------------------------------------

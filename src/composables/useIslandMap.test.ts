@@ -33,8 +33,7 @@ const stubs = {
 }
 
 let page: MountedPage | null = null
-const vm = (c: typeof HomeLand | typeof MainLand) =>
-  page!.wrapper.findComponent(c).vm as unknown as HomeLandInstance & MainLandInstance
+const vm = (c: object) => page!.wrapper.findComponent(c).vm as unknown as HomeLandInstance & MainLandInstance
 const find = (sel: string) => page!.wrapper.find(sel)
 
 beforeEach(() => {
