@@ -1,4 +1,4 @@
-import { defineEndpoint } from './http'
+import { defineEndpoint, type NoParams } from './http'
 import { asId, asList, asNum, asObj, asText, plainReply, reply, type ApiReply, type Raw } from './parse'
 import { parseWorkData, type WorkData } from './works'
 
@@ -238,10 +238,7 @@ export const getMyPublicWorks = defineEndpoint<{ ismy: 1; offset: number; status
 )
 
 /** The recommended people of the interest-friends list. */
-export const getAllInfo = defineEndpoint<Record<string, never>, PeopleListReply>(
-  { path: '/Index/getAllInfo' },
-  parsePeopleListReply,
-)
+export const getAllInfo = defineEndpoint<NoParams, PeopleListReply>({ path: '/Index/getAllInfo' }, parsePeopleListReply)
 
 /** The matching page's single request. */
-export const aiMatch = defineEndpoint<Record<string, never>, MatchReply>({ path: '/Index/aiPP' }, parseMatchReply)
+export const aiMatch = defineEndpoint<NoParams, MatchReply>({ path: '/Index/aiPP' }, parseMatchReply)

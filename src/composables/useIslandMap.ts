@@ -1,6 +1,7 @@
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import { getIslandBalance } from '@/api/game'
 import type { GuideArrow, TalkLine } from '@/components/island/guide/guideConfig'
+import type { GuideManagerInstance } from '@/components/island/guide/types'
 import { getSystemInfo } from '@/platform/device'
 import { log } from '@/platform/log'
 import { navigateTo, onLoad, onReady, onShow } from '@/platform/pages'
@@ -15,13 +16,6 @@ export const TAP_BLOCK_MS = 800
 export const BOB_STEP_MS = 1000
 /** how far the pointer may move before a press counts as a drag */
 export const DRAG_SLOP_PX = 6
-
-export interface GuideHandle {
-  startGuide(stage: string): boolean
-  getCurrentTalkData(): TalkLine[] | null
-  getCurrentArrowPosition(): GuideArrow | null
-  nextStep(): void
-}
 
 export interface IslandMapOptions {
   /** start offset of the map layer, logical pixels */
@@ -50,7 +44,7 @@ export function useIslandMap(opts: IslandMapOptions) {
   const maxTranslate = ref<number | undefined>(undefined)
   const userInfo = ref<{ num_gmd: string; num_gmg: string }>({ num_gmd: '0', num_gmg: '0' })
   const islandImage = ref<HTMLElement | null>(null)
-  const guide = ref<GuideHandle | null>(null) as Ref<GuideHandle | null>
+  const guide = ref<GuideManagerInstance | null>(null) as Ref<GuideManagerInstance | null>
 
   const mapArrowVisible = ref(false)
   const mapArrowRaised = ref(false)

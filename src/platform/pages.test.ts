@@ -45,10 +45,16 @@ function page(name: string) {
 }
 
 const table: RouteDef[] = [
-  { path: '/pages/home', title: 'Home', bar: 'own', tab: true, component: async () => ({ default: page('home') }) },
-  { path: '/pages/me', title: 'Me', bar: 'own', tab: true, component: async () => ({ default: page('me') }) },
-  { path: '/pages/a', title: 'A', bar: 'standard', component: async () => ({ default: page('a') }) },
-  { path: '/pages/b', title: 'B', bar: 'own', component: async () => ({ default: page('b') }) },
+  {
+    path: '/pages/home',
+    title: 'Home',
+    bar: 'own',
+    tab: true,
+    component: () => Promise.resolve({ default: page('home') }),
+  },
+  { path: '/pages/me', title: 'Me', bar: 'own', tab: true, component: () => Promise.resolve({ default: page('me') }) },
+  { path: '/pages/a', title: 'A', bar: 'standard', component: () => Promise.resolve({ default: page('a') }) },
+  { path: '/pages/b', title: 'B', bar: 'own', component: () => Promise.resolve({ default: page('b') }) },
 ]
 
 let app: VueWrapper

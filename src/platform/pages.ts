@@ -181,12 +181,18 @@ function syncHistory(mode: 'push' | 'replace'): void {
   }
 }
 
+/** The stack depth a history entry of ours carries; -1 for any other entry. */
+function depthOf(state: unknown): number {
+  if (state === null || typeof state !== 'object' || !('qoraviDepth' in state)) return -1
+  return typeof state.qoraviDepth === 'number' ? state.qoraviDepth : -1
+}
+
 function onPopState(ev: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
     return
   }
-  const depth = typeof ev.state?.qoraviDepth === 'number' ? (ev.state.qoraviDepth as number) : -1
+  const depth = depthOf(ev.state)
   if (depth >= 0 && depth < stack.length - 1) {
     popTo(depth + 1)
     return
