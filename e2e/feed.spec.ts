@@ -122,6 +122,51 @@ test.describe('home feed', () => {
     await expect(feed(page).locator('.hot-topics')).toBeVisible()
   })
 
+  test('the hot-topic carousel keeps its own swipes, also past its first page', async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+    await tabRow(page, '探索').click()
+    const topics = feed(page).locator('.hot-topics')
+    await expect(topics.getByText('第一次用AI画国风')).toBeVisible()
+    const dots = topics.locator('.hot-topics__dot')
+    await expect(dots).toHaveCount(3)
+    /** a finger dragged across the carousel by dx px */
+    const swipe = (dx: number) =>
+      topics.locator('.van-swipe__track').evaluate(async (track, by) => {
+        const r = track.getBoundingClientRect()
+        const y = r.top + 40
+        const x0 = by > 0 ? r.left + 20 : r.right - 20
+        const touch = (x: number) =>
+          new Touch({ identifier: 1, target: track, clientX: x, clientY: y, pageX: x, pageY: y })
+        const fire = (type: string, x: number) =>
+          track.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [touch(x)],
+              changedTouches: [touch(x)],
+            }),
+          )
+        fire('touchstart', x0)
+        for (let i = 1; i <= 8; i++) {
+          fire('touchmove', x0 + (i * by) / 8)
+          await new Promise((done) => setTimeout(done, 16))
+        }
+        fire('touchend', x0 + by)
+      }, dx)
+
+    // towards a page before the first: nothing moves, the feed stays on "探索"
+    await swipe(280)
+    await page.waitForTimeout(400)
+    await expect(tabRow(page, '探索')).toHaveAttribute('aria-selected', 'true')
+    await expect(dots.nth(0)).toHaveClass(/is-on/)
+    // towards the next page: the carousel turns, the feed stays
+    await swipe(-280)
+    await expect(dots.nth(1)).toHaveClass(/is-on/)
+    await expect(tabRow(page, '探索')).toHaveAttribute('aria-selected', 'true')
+  })
+
   test('with recommended content off the feed holds "关注" alone and starts it again at every show', async ({
     page,
     pageErrors,
