@@ -94,6 +94,27 @@ test.describe('the teen-mode reminder', () => {
   }
 })
 
+test('the teen-mode reminder takes taps over the guidance overlay, which then goes on', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors
+  await page.clock.install()
+  await signInAsExisting(page)
+  await openRoute(page, '/pages/make/index')
+  const guide = page.locator('.driver-popover')
+  await expect(guide).toContainText('积分可在这里查看，每日签到可获得积分！')
+
+  await page.clock.fastForward(60_000)
+  const reminder = page.getByRole('dialog', { name: '青少年模式' })
+  const ok = reminder.getByRole('button', { name: '我知道了' })
+  await expect.poll(() => onTop(page, ok)).toBe(true)
+  await ok.tap()
+  await expect(reminder).toHaveCount(0)
+  await guide.getByRole('button', { name: '知道了' }).tap()
+  await expect(guide).toContainText('创建星灵,入驻星球')
+})
+
 test.describe('toasts', () => {
   test('draw over the share sheet', async ({ page, pageErrors }) => {
     void pageErrors

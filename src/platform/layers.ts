@@ -19,6 +19,9 @@ export const LAYERS = {
 
 export type Layer = keyof typeof LAYERS
 
+/** Marks the boxes of the app-wide notices and dialogs, which take taps whatever a page lays under them. */
+export const APP_LAYER_SELECTOR = '[data-app-layer]'
+
 /** Sets the --layer-* variables on the document's root, once at start-up. */
 export function installLayers(root: HTMLElement = document.documentElement): void {
   for (const [name, z] of Object.entries(LAYERS)) root.style.setProperty(`--layer-${name}`, String(z))
