@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openRoute, seedStorage, signInAsExisting, EXISTING_USER } from './support/fixtures'
 import { clearFaults, fault, requestLog, setState, type FaultKind } from './support/double'
 
@@ -11,6 +11,35 @@ const feed = (page: Page) => frame(page, HOME)
 const tabRow = (page: Page, label: string) => feed(page).getByRole('tab', { name: label, exact: true })
 const barButton = (page: Page, label: string) => feed(page).getByRole('button', { name: label, exact: true })
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
+
+/** A finger dragged dx px sideways across a swiper's track, from 20 px inside its starting edge, y px down. */
+function swipe(track: Locator, dx: number, y: number) {
+  return track.evaluate(
+    async (el, { dx, y }) => {
+      const r = el.getBoundingClientRect()
+      const top = r.top + y
+      const x0 = dx > 0 ? r.left + 20 : r.right - 20
+      const touch = (x: number) =>
+        new Touch({ identifier: 1, target: el, clientX: x, clientY: top, pageX: x, pageY: top })
+      const fire = (type: string, x: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(x)],
+            changedTouches: [touch(x)],
+          }),
+        )
+      fire('touchstart', x0)
+      for (let i = 1; i <= 8; i++) {
+        fire('touchmove', x0 + (i * dx) / 8)
+        await new Promise((done) => setTimeout(done, 16))
+      }
+      fire('touchend', x0 + dx)
+    },
+    { dx, y },
+  )
+}
 
 test.describe('home feed', () => {
   test('opens on "推荐" with the weather, then walks "关注", "探索", a topic, a card, search and the create button', async ({
@@ -155,31 +184,31 @@ test.describe('home feed', () => {
     await openRoute(page, HOME)
     await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
     // a finger dragged from right to left across the tab page
-    await feed(page)
-      .locator('.home__swiper .van-swipe__track')
-      .evaluate(async (track) => {
-        const r = track.getBoundingClientRect()
-        const y = r.top + 60
-        const touch = (x: number) =>
-          new Touch({ identifier: 1, target: track, clientX: x, clientY: y, pageX: x, pageY: y })
-        const fire = (type: string, x: number) =>
-          track.dispatchEvent(
-            new TouchEvent(type, {
-              bubbles: true,
-              cancelable: true,
-              touches: type === 'touchend' ? [] : [touch(x)],
-              changedTouches: [touch(x)],
-            }),
-          )
-        fire('touchstart', r.right - 20)
-        for (let i = 1; i <= 8; i++) {
-          fire('touchmove', r.right - 20 - i * 35)
-          await new Promise((done) => setTimeout(done, 16))
-        }
-        fire('touchend', r.right - 300)
-      })
+    await swipe(feed(page).locator('.home__swiper .van-swipe__track'), -280, 60)
     await expect(tabRow(page, '探索')).toHaveAttribute('aria-selected', 'true')
     await expect(feed(page).locator('.hot-topics')).toBeVisible()
+  })
+
+  test('the hot-topic carousel keeps its own swipes, also past its first page', async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+    await tabRow(page, '探索').click()
+    const topics = feed(page).locator('.hot-topics')
+    await expect(topics.getByText('第一次用AI画国风')).toBeVisible()
+    const dots = topics.locator('.hot-topics__dot')
+    await expect(dots).toHaveCount(3)
+    const carousel = topics.locator('.van-swipe__track')
+
+    // towards a page before the first: nothing moves, the feed stays on "探索"
+    await swipe(carousel, 280, 40)
+    await page.waitForTimeout(400)
+    await expect(tabRow(page, '探索')).toHaveAttribute('aria-selected', 'true')
+    await expect(dots.nth(0)).toHaveClass(/is-on/)
+    // towards the next page: the carousel turns, the feed stays
+    await swipe(carousel, -280, 40)
+    await expect(dots.nth(1)).toHaveClass(/is-on/)
+    await expect(tabRow(page, '探索')).toHaveAttribute('aria-selected', 'true')
   })
 
   test('with recommended content off the feed holds "关注" alone and starts it again at every show', async ({

@@ -410,8 +410,8 @@ test.describe('feedback', () => {
       await fb.getByRole('button', { name: '添加图片' }).click()
       await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PICTURE })
       await expect.poll(async () => (await requestLog('/Xweb/upload_img')).length).toBeGreaterThan(0)
-      // the upload gives up after 60 s
-      if (kind === 'timeout') await page.clock.runFor(61_000)
+      // the upload gives up 60 s after it went out, a moment before the clock is moved on; its toast lasts 1.5 s
+      if (kind === 'timeout') await page.clock.runFor(60_000)
       const said = kind === 'no' ? '图片过大' : kind === 'noreply' || kind === 'timeout' ? '图片上传失败' : '上传失败'
       await expect(toast(page)).toHaveText(said)
       await expect(fb.getByRole('img', { name: '反馈图片' })).toHaveCount(0)

@@ -164,6 +164,8 @@ test.describe('web view', () => {
     const view = frame(page, '/pages/webview/index')
     await expect(view.locator('.page-frame__title')).toHaveText('网页测试')
     await expect(view.locator('iframe')).toHaveAttribute('src', url)
+    // scripts and messages only: no navigating the app, no windows, no forms
+    await expect(view.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin')
     const web = page.frameLocator('.page-frame[data-route="/pages/webview/index"] iframe')
     await expect(web.getByRole('heading', { name: '网页测试' })).toBeVisible()
 
@@ -228,12 +230,20 @@ test.describe('web view', () => {
   }) => {
     void pageErrors
     const outside = double.url.replace('127.0.0.1', 'localhost') + '/files/webview-test.html'
-    const popup = page.context().waitForEvent('page')
+    const popups: string[] = []
+    page.context().on('page', (p) => popups.push(p.url()))
     await openRoute(page, `/pages/webview/index?url=${encodeURIComponent(outside)}`)
-    expect((await popup).url()).toBe(outside)
     const view = frame(page, '/pages/webview/index')
-    await expect(view.getByText('已在系统浏览器中打开')).toBeVisible()
+    // the address came from a link: it waits for the user
+    await expect(view.getByText(outside)).toBeVisible()
     await expect(view.locator('iframe')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(popups).toEqual([])
+
+    const popup = page.context().waitForEvent('page')
+    await view.getByRole('button', { name: '在浏览器中打开' }).tap()
+    expect((await popup).url()).toBe(outside)
+    await expect(view.getByText('已在系统浏览器中打开')).toBeVisible()
   })
 })
 

@@ -5,6 +5,7 @@ import { store } from './store'
 import { filters } from './common/filters'
 import { config } from './config'
 import { getSystemInfo } from './platform/device'
+import { installLayers } from './platform/layers'
 import { initPages } from './platform/pages'
 import { ENTRY_PAGE, routes } from './routes'
 import { launch } from './launch'
@@ -23,6 +24,7 @@ app.config.globalProperties.$isVornix = config.isVornix
 app.config.globalProperties.$filters = filters
 // each filter also under its own name, for page templates
 for (const [name, fn] of Object.entries(filters)) (app.config.globalProperties as Record<string, unknown>)[name] = fn
+installLayers()
 initPages(routes, ENTRY_PAGE)
 app.mount('#app')
 launch()

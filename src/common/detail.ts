@@ -42,9 +42,3 @@ export const SHARE_ENTRY: SheetEntry = { name: '分享作品', icon: ICON + 'cz_
 export const EDIT_ENTRY: SheetEntry = { name: '修改帖子', icon: ICON + 'cz_icon_xiugaifengmian.svg' }
 export const REPORT_ENTRY: SheetEntry = { name: '举报', icon: ICON + 'jubao.svg' }
 export const DELETE_ENTRY: SheetEntry = { name: '删除作品', icon: ICON + 'sy_icon_shanchu.svg', color: '#ee3344' }
-
-/** Links inside server HTML are shown, not followed: a tap must not take the app's window elsewhere. */
-export function keepLinksInert(e: Event): void {
-  const t = e.target
-  if (t instanceof Element && t.closest('a')) e.preventDefault()
-}

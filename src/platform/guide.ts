@@ -1,5 +1,6 @@
 import { driver, type Driver, type DriveStep } from 'driver.js'
 import 'driver.js/dist/driver.css'
+import { APP_LAYER_SELECTOR } from './layers'
 import { log } from './log'
 import { getStorage, setStorage } from './storage'
 
@@ -78,6 +79,8 @@ export function showGuide(name: string, steps: GuideStep[]): GuideHandle {
       stagePadding: 6,
       stageRadius: 10,
       popoverClass: 'qv-guide',
+      // the overlay takes every tap but those of the app-wide layers drawn over it
+      allowedElements: APP_LAYER_SELECTOR,
     })
     d.drive()
     // remembered only once it is actually on screen

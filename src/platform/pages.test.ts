@@ -141,6 +141,36 @@ describe('page stack', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
+  it('the app going to the background hides the current page and coming back shows it, covered pages untouched', async () => {
+    await start()
+    navigateTo('/pages/a')
+    await settle()
+    events.length = 0
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    try {
+      setVisibility('hidden')
+      setVisibility('hidden')
+      setVisibility('visible')
+      setVisibility('visible')
+    } finally {
+      delete (document as unknown as { visibilityState?: string }).visibilityState
+    }
+    expect(events).toEqual(['a:hide', 'a:show'])
+  })
+
+  it('keeps a covered page laid out (hidden from sight, not from layout), so it comes back as it was', async () => {
+    await start()
+    navigateTo('/pages/a')
+    await settle()
+    const [home, a] = app.findAll('.page-frame')
+    expect(home.classes()).toContain('page-frame--covered')
+    expect(home.attributes('style') ?? '').not.toContain('display: none')
+    expect(a.classes()).not.toContain('page-frame--covered')
+  })
+
   it('the browser back button pops the stack', async () => {
     await start()
     navigateTo('/pages/a')

@@ -342,6 +342,14 @@ export function livePages(): PageEntry[] {
   return all.sort((a, b) => a.id - b.id)
 }
 
+// ---- the app going to the background and coming back ---------------------------------------------
+
+/** As on a phone: the current page is hidden while the app is in the background and shown when it returns. */
+function onVisibilityChange(): void {
+  if (document.visibilityState === 'hidden') hideEntry(currentPage())
+  else showEntry(currentPage())
+}
+
 export function initPages(table: RouteDef[], entry: PageUrl): void {
   routes = new Map(table.map((r) => [normalizePath(r.path), r]))
   entryPath = normalizePath(entry) as PageUrl
@@ -350,6 +358,8 @@ export function initPages(table: RouteDef[], entry: PageUrl): void {
   if (typeof window !== 'undefined') {
     window.removeEventListener('popstate', onPopState)
     window.addEventListener('popstate', onPopState)
+    document.removeEventListener('visibilitychange', onVisibilityChange)
+    document.addEventListener('visibilitychange', onVisibilityChange)
   }
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
   const start = hash && getRoute(parseUrl(hash).path) ? (hash as PageUrl) : entryPath

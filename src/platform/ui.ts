@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { currentPage } from './pages'
 
 // Toast, loading indicator, modal dialog and action sheet. The state lives here; AppOverlays.vue draws it
 // above every page.
@@ -48,7 +49,8 @@ interface SheetEntry {
 
 export const overlayState = reactive({
   toast: null as null | { id: number; title: string; icon: ToastIcon },
-  loading: null as null | { title: string; mask: boolean },
+  /** `page`: the id of the page that showed it; the indicator is drawn only while that page is on top */
+  loading: null as null | { title: string; mask: boolean; page?: number },
   modals: [] as ModalEntry[],
   sheet: null as null | SheetEntry,
 })
@@ -71,7 +73,7 @@ export function hideToast(): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  overlayState.loading = { title: opts.title ?? '', mask: opts.mask ?? true }
+  overlayState.loading = { title: opts.title ?? '', mask: opts.mask ?? true, page: currentPage()?.id }
 }
 
 export function hideLoading(): void {

@@ -4,6 +4,13 @@ import { log } from './log'
 // The in-app web view: an iframe and the messages its page posts to the app. Only pages of the app's own
 // hosts are shown in it and heard from; any other web address belongs in the system browser.
 
+/**
+ * What the shown page may do: run its scripts and post to the app. It keeps its own origin (else every
+ * message would come from "null" and could not be told apart from a page it was led to), and it may
+ * not navigate the app's window, open windows or submit forms.
+ */
+export const WEBVIEW_SANDBOX = 'allow-scripts allow-same-origin'
+
 export interface WebViewMessage {
   type: string
   data: Record<string, unknown>

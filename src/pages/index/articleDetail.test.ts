@@ -207,7 +207,7 @@ describe('post detail', () => {
       work_info: {},
     })
     const w = await open()
-    expect(sanitize).toHaveBeenCalledWith(html)
+    expect(sanitize).toHaveBeenCalledWith(html, expect.anything())
     await w.find('.article-detail__review--rejected').trigger('click')
     await flushPromises()
     for (const sel of ['[data-test="post-content"]', '[data-test="reason"]']) {

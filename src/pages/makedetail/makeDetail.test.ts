@@ -136,7 +136,7 @@ describe('own-work detail', () => {
     const w = await open({ id: '101', queueId: '1' })
     await w.find('.make-detail__banner--rejected').trigger('click')
     await flushPromises()
-    expect(sanitize).toHaveBeenCalledWith(reason)
+    expect(sanitize).toHaveBeenCalledWith(reason, expect.anything())
     expect(w.find('[data-test="reason"]').element.innerHTML).toBe('<p>配图违规</p>')
     expect((window as unknown as { __reasonRan?: number }).__reasonRan).toBeUndefined()
   })

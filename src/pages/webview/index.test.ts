@@ -46,9 +46,19 @@ describe('web-view page', () => {
     p.unload()
   })
 
-  it('opens another host in the system browser instead of showing it', async () => {
+  it('shows the page in a frame that may run scripts and post messages, and nothing more', async () => {
+    const p = await mountPage(WebView, { query: { url: DOC } })
+    const sandbox = p.wrapper.get('iframe').attributes('sandbox')
+    expect(sandbox?.split(' ').sort()).toEqual(['allow-same-origin', 'allow-scripts'])
+    p.unload()
+  })
+
+  it('opens another host in the system browser instead of showing it, only once the user taps', async () => {
     const p = await mountPage(WebView, { query: { url: 'https://evil.example.net/x' } })
     expect(p.wrapper.find('iframe').exists()).toBe(false)
+    expect(media.openExternal).not.toHaveBeenCalled()
+    expect(p.wrapper.text()).toContain('https://evil.example.net/x')
+    await p.wrapper.get('button').trigger('click')
     expect(media.openExternal).toHaveBeenCalledWith('https://evil.example.net/x')
     expect(p.wrapper.text()).toContain('已在系统浏览器中打开')
     p.unload()

@@ -2,9 +2,17 @@
 
 const BASE = '/static/island/dialogs/'
 
+/** One picture per island currency, the same in the coin bar and beside every price. */
+export const coinPics = {
+  /** "星源" */
+  star: '/static/island/UI/wd_icon_coin.svg',
+  /** "铃钱", the island's coin: what the shop, the bag, the crafting table and the field are paid in */
+  bell: '/static/island/UI/wd_icon_xingyuan.svg',
+}
+
 export const dialogPics = {
   close: `${BASE}UI/btn_close.svg`,
-  coin: `${BASE}UI/wd_icon_xingyuan.svg`,
+  coin: coinPics.bell,
   defaultItem: `${BASE}items/default.svg`,
   wood: `${BASE}items/item_wood1.svg`,
   ore: `${BASE}items/item_mine1.svg`,

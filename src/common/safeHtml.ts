@@ -1,0 +1,77 @@
+import type { DOMPurify as Purifier } from 'dompurify'
+
+// HTML written on the server (a post's text, a rejection reason) is shown as formatting only. Nothing in
+// it may run, reach the app's own styles or draw outside its box: no <style> or <link>, no form controls
+// to fake a sign-in with, no class or id that borrows the app's CSS, and of inline styles only the
+// text-level properties below, with plain values. The sanitiser is loaded with the first such text, so
+// it stays out of the start-up bundle.
+
+const FORBID_TAGS = ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'option']
+const FORBID_ATTR = ['class', 'id']
+
+const COLOR = /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([\d\s.,%]+\)|hsla?\([\d\s.,%deg]+\))$/
+/** Inline style properties kept, each with the values it may take. */
+const SAFE_STYLE: Record<string, RegExp> = {
+  color: COLOR,
+  'background-color': COLOR,
+  'text-align': /^(left|right|center|justify|start|end)$/,
+  'font-weight': /^(normal|bold|bolder|lighter|[1-9]00)$/,
+  'font-style': /^(normal|italic|oblique)$/,
+  'text-decoration': /^(none|underline|overline|line-through)( (underline|overline|line-through))*$/,
+}
+
+/** The part of an inline style that may stay: safe properties with plain values, in their order. */
+export function safeStyle(style: string): string {
+  const kept: string[] = []
+  for (const part of style.split(';')) {
+    const i = part.indexOf(':')
+    if (i < 0) continue
+    const name = part.slice(0, i).trim().toLowerCase()
+    const value = part
+      .slice(i + 1)
+      .trim()
+      .toLowerCase()
+      .replace(/\s+/g, ' ')
+    const rule = SAFE_STYLE[name]
+    if (rule && rule.test(value)) kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+function configure(purifier: Purifier): (html: string) => string {
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    const style = safeStyle(data.attrValue)
+    if (style) data.attrValue = style
+    else data.keepAttr = false
+  })
+  const options = { FORBID_TAGS, FORBID_ATTR }
+  return (html) => purifier.sanitize(html, options)
+}
+
+let loading: Promise<(html: string) => string> | null = null
+
+function sanitizer(): Promise<(html: string) => string> {
+  if (!loading) {
+    loading = import('dompurify').then((m) => configure(m.default))
+    // a failed load (a lost chunk) is tried again with the next text
+    loading.catch(() => (loading = null))
+  }
+  return loading
+}
+
+/** Server HTML made safe to show; "" for anything that is not a text, or when the sanitiser cannot load. */
+export async function sanitizeHtml(html: unknown): Promise<string> {
+  if (typeof html !== 'string' || html === '') return ''
+  try {
+    return (await sanitizer())(html)
+  } catch {
+    return ''
+  }
+}
+
+/** Links inside server HTML are shown, not followed: a tap must not take the app's window elsewhere. */
+export function keepLinksInert(e: Event): void {
+  const t = e.target
+  if (t instanceof Element && t.closest('a')) e.preventDefault()
+}
