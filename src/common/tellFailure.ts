@@ -36,8 +36,15 @@ export function tellFailure<T extends Told>(res: ApiResult<T>, fallback = NET_FA
   return null
 }
 
+/** The text an action's reply is told by: the server's own on a "yes" (may be ""), else its failure text. */
+export function outcomeText(res: ApiResult<Told>, fallback = NET_FAIL, noReply = fallback): string {
+  if (res.ok && res.data.success === 'yes') return res.data.str ?? ''
+  return failureText(res, fallback, noReply)
+}
+
 /** Like tellFailure, and a "yes" shows the server's text too when it sends one. */
 export function tellOutcome<T extends Told>(res: ApiResult<T>, fallback = NET_FAIL, noReply = fallback): T | null {
-  if (res.ok && res.data.success === 'yes' && res.data.str) showToast({ title: res.data.str, icon: 'none' })
-  return tellFailure(res, fallback, noReply)
+  const text = outcomeText(res, fallback, noReply)
+  if (text) showToast({ title: text, icon: 'none' })
+  return res.ok && res.data.success === 'yes' ? res.data : null
 }
