@@ -79,6 +79,15 @@ describe('SharePopup', () => {
     expect(overlayState.toast).toMatchObject({ title: '链接已复制', icon: 'success' })
   })
 
+  it("takes the sharer's id when the link is made, so an id that arrives after the sheet was built is credited", async () => {
+    globalData.user_id = 0
+    const w = sheet()
+    // the user basics of a sign-in come after the tab page that holds the sheet was built
+    globalData.user_id = 10002
+    await tap(w, '复制链接')
+    expect(paramsOf(clip.setClipboardData.mock.calls[0][0])).toMatchObject({ from_id: 10002 })
+  })
+
   it('copies the same link twice, and builds a new one when the shared user changes', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1000)
     const w = sheet()
