@@ -237,6 +237,21 @@ describe('membership page', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('takes its indicator down while a page covers it and puts it back on return; no second order meanwhile', async () => {
+    page = await mountPage(VipPage)
+    await buyAndPay()
+    page.hide()
+    expect(overlayState.loading).toBeNull()
+    page.show()
+    expect(overlayState.loading).toEqual({ title: '创建订单中...', mask: false })
+    const orders = () => sent.filter((s) => s.path === '/Order/submit').length
+    await find('[data-test="buy"]').trigger('click')
+    await flushPromises()
+    pay().click()
+    await flushPromises()
+    expect(orders()).toBe(1)
+  })
+
   it('stops checking when the page unloads', async () => {
     page = await mountPage(VipPage)
     await buyAndPay()
