@@ -212,7 +212,7 @@ test.describe('membership faults', () => {
     await open(page, '/pages/vip/M_purchase', 'pay')
     await page.locator('[data-test="agree"]').click()
     await page.locator('[data-test="submit"]').click()
-    await expect(toast(page)).toHaveText('创建订单失败，请联系客服')
+    await expect(toast(page)).toHaveText('服务器繁忙，请稍后再试')
     await expect(page.locator('[data-test="submit"]')).toContainText('确认充值')
   })
 })

@@ -147,8 +147,9 @@ test.describe('teen mode', () => {
       // the browser itself may retry a request whose connection dropped
       await expect.poll(async () => (await requestLog('/Young/verifyParentPassword')).length).toBeGreaterThan(0)
       const pass = frame(page, '/pages/my/teenagePassword')
-      if (kind === 'noreply' || kind === 'timeout') await expect(toast(page)).toHaveCount(0)
-      else await expect(toast(page)).toHaveText('密码不正确请重新输入')
+      // only an answer with a text is a verdict on the password; anything else is a network failure
+      if (kind === 'no') await expect(toast(page)).toHaveText('密码不正确请重新输入')
+      else await expect(toast(page)).toHaveText('网络请求失败')
       await expect(pass.getByRole('button', { name: '打开青少年模式' })).toBeVisible()
       expect(await requestLog('/Young/toggleYoungMode')).toHaveLength(0)
     })

@@ -146,6 +146,42 @@ test.describe('share sheet', () => {
     await me.getByRole('button', { name: '复制链接' }).click()
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
   })
+
+  test('a sign-in during the run credits the sharer on the "我的" tab without a reload', async ({
+    page,
+    pageErrors,
+    double,
+  }) => {
+    void pageErrors
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: double.url })
+    await setState({ loginSms: true })
+    await page.addInitScript(() => {
+      ;(window as unknown as { __QORAVI_UNIVERIFY__: unknown }).__QORAVI_UNIVERIFY__ = { outcome: 'cancel' }
+    })
+    // signed out: the "我的" tab (and its share sheet) is built, then sends the user to the login page
+    await page.goto('/')
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    await page.getByRole('button', { name: '我的' }).click()
+    await expect(page.getByText('手机号登录/注册')).toBeVisible()
+
+    await page.getByPlaceholder('请输入手机号码').fill(EXISTING_USER.mobile)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.locator('.ov-toast')).toContainText('验证码已发送')
+    await page.getByPlaceholder('请输入验证码').fill('123456')
+    await page.getByText('我已阅读并同意').click()
+    await page.getByRole('button', { name: '登录/注册' }).click()
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBe(String(EXISTING_USER.user_id))
+
+    await frame(page, '/pages/index/index').getByRole('button', { name: '我的' }).click()
+    const me = frame(page, '/pages/my/my')
+    await expect(me.getByText(EXISTING_USER.nickname).first()).toBeVisible()
+    await me.getByRole('button', { name: '分享', exact: true }).click()
+    await me.getByRole('button', { name: '复制链接' }).click()
+    await expect(page.getByText('链接已复制')).toBeVisible()
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    expect(readShareParams(link)).toMatchObject({ userId: EXISTING_USER.user_id, from_id: EXISTING_USER.user_id })
+  })
 })
 
 test.describe('web view', () => {

@@ -275,6 +275,23 @@ test('the download page keeps the built-in package for an address off the app ho
   expect(new URL((await nav).url()).pathname).toBe('/app/Vornix.0.v3.apk')
 })
 
+test('the download page follows an https package address on the app host', async ({ page, pageErrors, double }) => {
+  void pageErrors
+  const host = new URL(double.url).hostname
+  const served = `https://${host}/packages/qoravi-1.0.3.apk`
+  await setState({ login: { downurl: served } })
+  // no https server runs here: the browser's request for the package is answered by the test
+  await page.route(`https://${host}/**`, (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }))
+  // the address is asked at load; the package request shows which one the button follows
+  const asked = page.waitForResponse((r) => r.url().includes('/Web/getdown'))
+  await page.goto('/#/pages/login/down')
+  await expect(page.getByText('下载APP，遇见更好的TA！')).toBeVisible()
+  await asked
+  const nav = page.waitForRequest((r) => r.url().endsWith('.apk'))
+  await page.getByRole('button', { name: '下载APP' }).click()
+  expect((await nav).url()).toBe(served)
+})
+
 /** A finger drag to the left across the element, as touch events. */
 async function drag(page: Page, el: ReturnType<Page['locator']>, distance: number) {
   const box = await el.boundingBox()

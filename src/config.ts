@@ -52,6 +52,11 @@ export const config = {
   webHost: webOrigin,
   /** Host of the download page's pictures. */
   imageHost: setting('VITE_IMAGE_HOST', webOrigin).replace(/\/+$/, ''),
+  /** Hosts besides the app's own whose https package address the download page follows, comma-separated. */
+  downloadHosts: setting('VITE_DOWNLOAD_HOSTS', '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
   // Creation studio: the create tab's three tutorial documents (pages of an outside document host).
   tutorialUrls: [
     setting('VITE_TUTORIAL_URL_IMAGE', `${webOrigin}/web/jiaocheng_img.php`),

@@ -173,9 +173,13 @@ export function parsePeopleListReply(raw: unknown): PeopleListReply {
 export interface MatchReply {
   /** the matched person's id; "" when the reply names none */
   userID: number | string
+  /** why nobody was matched, when the server says */
+  str: string
+  msg: string
 }
 export function parseMatchReply(raw: unknown): MatchReply {
-  return { userID: asIdNum(asObj(raw).userID) }
+  const r = asObj(raw)
+  return { userID: asIdNum(r.userID), str: asText(r.str), msg: asText(r.msg) }
 }
 
 export type WorkPageReply = ApiReply<{ list: WorkData[]; hasList: boolean }>

@@ -1,3 +1,6 @@
+import type { PayMethod, PayOrder } from '@/api/membership'
+import { refusalText } from './tellFailure'
+
 // The two buttons that start a payment refuse a tap that comes less than 3,000 ms after the last tap
 // that passed. A refused tap does not move the mark.
 export const PAY_TAP_INTERVAL = 3000
@@ -14,3 +17,19 @@ export function createTapGuard(interval = PAY_TAP_INTERVAL, now: () => number = 
     },
   }
 }
+
+/**
+ * Why a created order cannot be paid: the server's text for a refusal, `refused` for a "yes" that lacks
+ * the order number or the method's pay data (handing that over would check an order that does not
+ * exist); "" when the order can go to the payment service.
+ */
+export function orderFailure(order: PayOrder, method: PayMethod, refused: string): string {
+  if (order.success !== 'yes') return refusalText(order, refused)
+  if (!order.linkid) return refused
+  if (method === 'alipay' ? !order.ali_pay : !order.wepay) return refused
+  return ''
+}
+
+/** Status checks after a reported payment stop asking after this long and point to the records. */
+export const STATUS_CHECK_WINDOW_MS = 30_000
+export const STATUS_PENDING_TEXT = '支付结果确认中，请稍后在记录中查看'

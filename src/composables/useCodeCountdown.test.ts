@@ -76,7 +76,7 @@ describe('ask', () => {
     ['a yes counts down and shows the text', reply('yes', '验证码已发送'), 59, '验证码已发送'],
     ['a refusal frees the control', reply('no', '发送太频繁'), 0, '发送太频繁'],
     ['a refusal without text still says so', reply('no'), 0, '操作失败，请稍后再试'],
-    ['no reply frees the control quietly', { ok: false, error: 'timeout' } as const, 0, undefined],
+    ['no reply frees the control and says so', { ok: false, error: 'timeout' } as const, 0, '网络请求失败'],
   ])('%s', async (_what, result, leftAfter1s, text) => {
     vi.useFakeTimers()
     const { c } = inScope()

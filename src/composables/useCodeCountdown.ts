@@ -3,6 +3,7 @@ import type { ApiResult } from '@/api/http'
 import type { ApiReply } from '@/api/parse'
 import { replyText } from '@/api/profile'
 import { usePageLife } from '@/composables/usePageLife'
+import { NET_FAIL } from '@/common/tellFailure'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 
@@ -20,7 +21,7 @@ export interface CodeCountdown {
   stop(): void
   /**
    * Sends a code request: the full wait shows while it is out, a "yes" starts the count and anything
-   * else (no reply included) frees the control again; the reply's text is shown. A reply that comes
+   * else (no reply included) frees the control again; the reply's text (or the network text) is shown. A reply that comes
    * when `wanted()` says no (page left, stage changed) touches nothing.
    */
   ask(send: () => Promise<ApiResult<ApiReply>>, wanted?: () => boolean): Promise<void>
@@ -65,6 +66,7 @@ export function useCodeCountdown(seconds = 60): CodeCountdown {
     if (!wanted()) return
     if (!res.ok) {
       log.debug('code request got no reply', res.error)
+      showToast({ title: NET_FAIL, icon: 'none' })
       return stop()
     }
     showToast({ title: replyText(res.data), icon: 'none' })

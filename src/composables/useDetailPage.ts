@@ -1,6 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { followAuthorToggle, parseAuthorInfo, type AuthorInfo } from '@/api/community'
 import type { CommentSectionInstance } from '@/components/detail/CommentSection/types'
+import { tellOutcome } from '@/common/tellFailure'
+import { useOnce } from '@/composables/useOnce'
 import { usePageLife } from '@/composables/usePageLife'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
@@ -29,6 +31,10 @@ export function useDetailPage(loadData: () => Promise<void>) {
   const preview = reactive<PreviewState>({ show: false, images: [], start: 0 })
   const commentSection = ref<CommentSectionInstance | null>(null)
   const myInfo = { user_id: globalData.user_id, nickname: globalData.nickname, avator: globalData.avator }
+  // the server toggles the relation: a second tap before the reply would undo the first
+  const following = useOnce()
+  // the owner's deletion, from its question to its reply
+  const removing = useOnce()
 
   // every showing reloads the record; the section loads its own list when it is first created
   onShow(() => {
@@ -57,14 +63,10 @@ export function useDetailPage(loadData: () => Promise<void>) {
   /** The server toggles the relation; the control shows what was asked once it says "yes". */
   function followTheAuthor(wanted: 0 | 1) {
     bus.emit('check_login', () => {
-      void followAuthorToggle({ id: author.value.id }).then((res) => {
+      void following.run(async () => {
+        const res = await followAuthorToggle({ id: author.value.id })
         if (life.gone()) return
-        if (!res.ok) {
-          showToast('网络请求失败')
-          return
-        }
-        showToast(res.data.str)
-        if (res.data.success === 'yes') author.value = { ...author.value, is_attention: wanted }
+        if (tellOutcome(res)) author.value = { ...author.value, is_attention: wanted }
       })
     })
   }
@@ -99,6 +101,7 @@ export function useDetailPage(loadData: () => Promise<void>) {
 
   return {
     life,
+    removing,
     author,
     hasAuthor,
     share,

@@ -2,8 +2,10 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { doArticleAct, getOwnArticles, type OwnArticleParams } from '@/api/posts'
 import type { Envelope } from '@/api/parse'
 import type { ArticleData } from '@/api/works'
+import { NET_FAIL } from '@/common/tellFailure'
+import { useOncePer } from '@/composables/useOnce'
 import { usePageLife } from '@/composables/usePageLife'
-import { showModal, type ModalOptions } from '@/platform/ui'
+import { showModal, showToast, type ModalOptions } from '@/platform/ui'
 
 // The user's own posts in one reply, as the post management and my-posts pages list them: each load
 // replaces the list whole (a reply without a list empties it, no answer keeps it), only the newest load
@@ -12,13 +14,14 @@ import { showModal, type ModalOptions } from '@/platform/ui'
 export interface OwnPosts {
   list: ShallowRef<ArticleData[]>
   load(): Promise<void>
-  /** Asks first; the reply of a sent delete, or null when cancelled or unanswered. */
+  /** Asks first; the reply of a sent delete, or null when cancelled, unanswered (told here) or already asked. */
   remove(post: ArticleData, confirm: ModalOptions): Promise<Envelope | null>
 }
 
 export function useOwnPosts(params: () => OwnArticleParams): OwnPosts {
   const list = shallowRef<ArticleData[]>([])
   const life = usePageLife()
+  const removing = useOncePer()
   let generation = 0
 
   async function load() {
@@ -29,12 +32,19 @@ export function useOwnPosts(params: () => OwnArticleParams): OwnPosts {
   }
 
   async function remove(post: ArticleData, confirm: ModalOptions) {
-    const answer = await showModal(confirm)
-    if (!answer.confirm || life.gone()) return null
-    const res = await doArticleAct({ act: 'del', id: post.id })
-    if (!res.ok || life.gone()) return null
-    if (res.data.success === 'yes') void load()
-    return res.data
+    const reply = await removing.run(post.id, async () => {
+      const answer = await showModal(confirm)
+      if (!answer.confirm || life.gone()) return null
+      const res = await doArticleAct({ act: 'del', id: post.id })
+      if (life.gone()) return null
+      if (!res.ok) {
+        showToast({ title: NET_FAIL, icon: 'none' })
+        return null
+      }
+      if (res.data.success === 'yes') void load()
+      return res.data
+    })
+    return reply ?? null
   }
 
   return { list, load, remove }

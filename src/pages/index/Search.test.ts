@@ -158,7 +158,7 @@ describe('search page', () => {
     expect(w.findAll('.search-history__word').map((n) => n.text())).toEqual(['狗'])
   })
 
-  it('two quick follow taps: the row follows both replies in the order they arrive', async () => {
+  it('two quick follow taps send one toggle; the row shows what its reply left, and the next tap goes out', async () => {
     const w = await open()
     await search('鹿')
     await w.findAll('.search-tabs__item')[1].trigger('click')
@@ -167,8 +167,11 @@ describe('search page', () => {
     expect(w.find('.follow-btn').text()).toBe('关注')
     await w.find('.follow-btn').trigger('click')
     await w.find('.follow-btn').trigger('click')
+    expect(api.pending.filter((p) => p.name === 'attention')).toHaveLength(1)
     await api.answer('attention', { success: 'yes', str: '关注成功', msg: '', need_login: '' })
     expect(w.find('.follow-btn').text()).toBe('取消关注')
+    expect(api.pending.filter((p) => p.name === 'attention')).toHaveLength(0)
+    await w.find('.follow-btn').trigger('click')
     await api.answer('attention', { success: 'yes', str: '取消关注', msg: '', need_login: '' })
     expect(w.find('.follow-btn').text()).toBe('关注')
   })

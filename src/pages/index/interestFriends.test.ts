@@ -10,6 +10,7 @@ const api = await vi.hoisted(async () => (await import('@/test/pendingApi.testut
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
+  navigateBack: vi.fn(),
   currentPage: vi.fn((): { id: number } | undefined => undefined),
 }))
 
@@ -24,6 +25,7 @@ vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),
   navigateTo: nav.navigateTo,
   redirectTo: nav.redirectTo,
+  navigateBack: nav.navigateBack,
   currentPage: nav.currentPage,
 }))
 
@@ -68,14 +70,18 @@ describe('matching page', () => {
   })
 
   it.each([
-    ['no answer', null],
-    ['a reply naming nobody', parseMatchReply({})],
-  ])('%s keeps the waiting screen', async (_n, data) => {
+    ['no answer', null, '网络请求失败'],
+    ['a reply naming nobody', parseMatchReply({}), '网络请求失败'],
+    ['a reply naming nobody, with a reason', parseMatchReply({ str: '暂无可匹配的用户' }), '暂无可匹配的用户'],
+  ])('%s leads nowhere: it says why and offers the way back', async (_n, data, text) => {
     vi.useFakeTimers()
     page = await mountPage(AiPP, { path: '/pages/index/ai_pp' })
     vi.advanceTimersByTime(2000)
     await api.answer('match', data)
     expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(page.wrapper.find('[role="alert"]').text()).toContain(text)
+    await page.wrapper.find('.match-page__back').trigger('click')
+    expect(nav.navigateBack).toHaveBeenCalled()
   })
 
   it('closed before the 2,000 ms: nothing is asked afterwards', async () => {

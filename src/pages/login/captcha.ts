@@ -2,6 +2,7 @@ import type { Ref } from 'vue'
 import { getLoginCode } from '@/api/login'
 import { useCodeCountdown } from '@/composables/useCodeCountdown'
 import { usePageLife } from '@/composables/usePageLife'
+import { NET_FAIL } from '@/common/tellFailure'
 import { showToast } from '@/platform/ui'
 
 /**
@@ -27,6 +28,7 @@ export function useCodeRequest(mobile: Ref<string>) {
     if (!res.ok) {
       // no reply: let the user ask again rather than wait for a count that never starts
       countdown.stop()
+      showToast(NET_FAIL)
       return
     }
     showToast(res.data.str)

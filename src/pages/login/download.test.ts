@@ -51,4 +51,16 @@ describe('download address from the server', () => {
   ])('%s is followed as %s', (fromServer, want) => {
     expect(pickDownloadUrl(fromServer, builtIn)).toBe(want)
   })
+
+  const hosts = ['dl.qoravi-cdn.example', 'https://pkg.Example.org/', ' ']
+  it.each([
+    ['https://dl.qoravi-cdn.example/app/v4.apk', 'https://dl.qoravi-cdn.example/app/v4.apk'],
+    ['https://pkg.example.org/a.apk', 'https://pkg.example.org/a.apk'],
+    ['http://dl.qoravi-cdn.example/app/v4.apk', builtIn],
+    ['https://dl.qoravi-cdn.example.evil.example/a.apk', builtIn],
+    ['https://evil.example/?dl.qoravi-cdn.example', builtIn],
+    [`https://${host}/app/new.apk`, `https://${host}/app/new.apk`],
+  ])('with download hosts listed, %s is followed as %s', (fromServer, want) => {
+    expect(pickDownloadUrl(fromServer, builtIn, hosts)).toBe(want)
+  })
 })

@@ -24,8 +24,16 @@ function hostOf(url: string): string {
   }
 }
 
-/** The server's address is followed only when it is https on the app's own host; else the built-in one. */
-export function pickDownloadUrl(fromServer: string, builtIn: string): string {
+/** A listed download host, written bare ("dl.example.com") or as an address ("https://dl.example.com"). */
+function listedHost(entry: string): string {
+  return (entry.includes('://') ? hostOf(entry) : entry.split('/')[0]).toLowerCase()
+}
+
+/**
+ * The server's address is followed only when it is https on the app's own host or on a download host
+ * of the settings (packages usually live on a host of their own); else the built-in one.
+ */
+export function pickDownloadUrl(fromServer: string, builtIn: string, downloadHosts = config.downloadHosts): string {
   if (!fromServer) return builtIn
   let u: URL
   try {
@@ -33,6 +41,8 @@ export function pickDownloadUrl(fromServer: string, builtIn: string): string {
   } catch {
     return builtIn
   }
-  const own = new Set([hostOf(config.webHost), hostOf(config.apiHost)].filter(Boolean))
-  return u.protocol === 'https:' && own.has(u.hostname) ? u.href : builtIn
+  const allowed = new Set(
+    [hostOf(config.webHost), hostOf(config.apiHost), ...downloadHosts.map(listedHost)].filter(Boolean),
+  )
+  return u.protocol === 'https:' && allowed.has(u.hostname) ? u.href : builtIn
 }

@@ -228,7 +228,7 @@ describe('code button', () => {
 
   it.each<[string, string, unknown]>([
     ['refused', '发送太频繁', { success: 'no', str: '发送太频繁' }],
-    ['unanswered', '', NO_REPLY],
+    ['unanswered', '网络请求失败', NO_REPLY],
   ])('a %s request shows %j and gives the button back at once', async (_name, toast, answer) => {
     fakeApi({ '/Web/getcode': () => answer })
     const p = await openWithCodeForm()

@@ -275,7 +275,7 @@ describe('own-work detail', () => {
       [
         'upload refused',
         () => api.uploadImage.mockResolvedValue({ ok: true, data: { success: 'no', url: '', str: '太大' } }),
-        null,
+        '太大',
       ],
       ['cover refused', () => api.queueAction.mockResolvedValue({ ok: true, data: { success: 'no' } }), '修改封面失败'],
     ])('%s: the cover stays, the toast is %j', async (_case, arrange, toast) => {

@@ -204,20 +204,22 @@ describe('stage 0: the bound number', () => {
     expect(codeControl().text()).toBe('获取验证码')
   })
 
-  it('a second "yes" that comes after the switch asks nothing more', async () => {
+  it('a second tap while the check (or its question) is out sends nothing and asks nothing more', async () => {
     const releases: ((v: unknown) => void)[] = []
     answers['/Member/checkMobile'] = () => new Promise((r) => releases.push(r))
     await open()
     await type(BOUND, '123456')
     await tapOk()
     await tapOk()
+    expect(releases).toHaveLength(1)
     releases[0]({ success: 'yes', str: '验证成功' })
     await flushPromises()
+    await tapOk()
+    expect(overlayState.modals).toHaveLength(1)
     await answerDialog(true)
     expect(page.wrapper.find('h2').text()).toBe('新手机号验证')
-    releases[1]({ success: 'yes', str: '验证成功' })
-    await flushPromises()
     expect(overlayState.modals).toHaveLength(0)
+    expect(releases).toHaveLength(1)
   })
 })
 

@@ -79,17 +79,15 @@ describe('follow list', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/my/userHomepage?id=1')
   })
 
-  it('two quick taps: the second reply flips the row the first reply left', async () => {
+  it('two quick taps send one toggle; the row shows what its reply left, and the next tap goes out', async () => {
     const w = await open()
     await api.answer('list', rows('甲'))
     await w.find('.follow-btn').trigger('click')
     await w.find('.follow-btn').trigger('click')
-    expect(api.sent()).toEqual([
-      ['attention', { id: 1 }],
-      ['attention', { id: 1 }],
-    ])
+    expect(api.sent()).toEqual([['attention', { id: 1 }]])
     await api.answer('attention', { success: 'yes', str: '取消关注', msg: '', need_login: '' })
     expect(w.find('.follow-btn').text()).toBe('关注')
+    await w.find('.follow-btn').trigger('click')
     await api.answer('attention', { success: 'yes', str: '关注成功', msg: '', need_login: '' })
     expect(w.find('.follow-btn').text()).toBe('取消关注')
   })

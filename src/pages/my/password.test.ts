@@ -71,7 +71,7 @@ describe('password change', () => {
   it.each([
     ['a refusal', () => ({ success: 'no', str: '原密码错误' }), '原密码错误'],
     ['a refusal without text (an error page)', () => ({}), '操作失败，请稍后再试'],
-    ['no reply', () => NO_REPLY, undefined],
+    ['no reply', () => NO_REPLY, '网络请求失败'],
   ])('%s keeps the inputs', async (_what, answer, text) => {
     answers['/Member/editPass'] = answer
     page = await mountPage(EditPass)

@@ -188,12 +188,12 @@ describe('parent password page', () => {
   })
 
   it.each(['/Young/verifyParentPassword', '/Young/toggleYoungMode'])(
-    'no reply from %s: no message, no return, the mode unchanged',
+    'no reply from %s: the network text, no return, the mode unchanged',
     async (path) => {
       answers[path] = () => NO_REPLY
       await open({ state: '4', is_open_young: '0' })
       await type('1234')
-      expect(toast()).toBeUndefined()
+      expect(toast()).toBe('网络请求失败')
       expect(useRightsManagement().teenageMode).toBe(0)
       vi.advanceTimersByTime(5000)
       expect(navigateBack).not.toHaveBeenCalled()

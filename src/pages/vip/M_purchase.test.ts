@@ -114,14 +114,23 @@ describe('coin top-up page', () => {
   })
 
   it.each([
-    ['refused', () => ({ success: 'no', msg: 'x' }), '创建订单失败，请联系客服'],
+    ['refused with a text', () => ({ success: 'no', msg: 'x' }), 'x'],
+    ['refused without a text', () => ({ success: 'no' }), '创建订单失败，请联系客服'],
+    [
+      'answered "yes" without its order number',
+      () => ({ success: 'yes', wepay: { appid: 'a' } }),
+      '创建订单失败，请联系客服',
+    ],
+    ['answered "yes" without the WeChat order', () => ({ success: 'yes', linkid: 'C1' }), '创建订单失败，请联系客服'],
     ['not answered', () => NO_REPLY, '网络错误，请重试'],
   ])('an order %s shows its text and frees the button', async (_n, answer, shown) => {
     answers['/Order/submit'] = answer
+    const handedBefore = paymentRequests.length
     page = await mountPage(CoinPage)
     await submit()
     expect(toast()).toBe(shown)
     expect(find('.pay-button__spinner').exists()).toBe(false)
+    expect(paymentRequests.length).toBe(handedBefore)
   })
 
   it('a failed payment shows "支付失败，请重试" and no dialog', async () => {

@@ -8,6 +8,7 @@ import { navigateTo } from '@/platform/pages'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import VipPage from './index.vue'
 import { memberInformation } from '@/common/plans'
+import { STATUS_CHECK_WINDOW_MS } from '@/common/payGuard'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
 vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn() }))
@@ -152,15 +153,40 @@ describe('membership page', () => {
     ['refused with a text', () => ({ success: 'no', msg: '库存不足' }), '库存不足'],
     ['refused without a text', () => ({ success: 'no' }), '创建订单失败'],
     ['not answered', () => NO_REPLY, '网络错误，请稍后重试'],
+    ['answered "yes" without its order number', () => ({ success: 'yes', ali_pay: 'order-string' }), '创建订单失败'],
+    [
+      'answered "yes" without the Alipay order',
+      () => ({ success: 'yes', linkid: 'L1', str: '下单成功' }),
+      '创建订单失败',
+    ],
   ])('an order %s leaves the popup open and the button usable', async (_name, answer, shown) => {
     answers['/Order/submit'] = answer
+    const handedBefore = paymentRequests.length
     page = await mountPage(VipPage)
     await buyAndPay()
     expect(toast()).toBe(shown)
     expect(overlayState.loading).toBeNull()
     expect(find('.pay-button__spinner').exists()).toBe(false)
     expect(text()).toContain('选择支付方式')
-    expect(paymentRequests.length === 0 || sent.every((s) => s.path !== '/Order/getstatus')).toBe(true)
+    expect(paymentRequests.length).toBe(handedBefore)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sent.some((s) => s.path === '/Order/getstatus')).toBe(false)
+  })
+
+  it('keeps the way back open while it waits, and gives up checking after a bounded time', async () => {
+    page = await mountPage(VipPage)
+    await buyAndPay()
+    expect(overlayState.loading).toEqual({ title: '创建订单中...', mask: false })
+    const checks = () => sent.filter((s) => s.path === '/Order/getstatus').length
+    await vi.advanceTimersByTimeAsync(STATUS_CHECK_WINDOW_MS)
+    const asked = checks()
+    expect(asked).toBeGreaterThan(20)
+    expect(asked).toBeLessThanOrEqual(STATUS_CHECK_WINDOW_MS / 1000 + 1)
+    expect(toast()).toBe('支付结果确认中，请稍后在记录中查看')
+    expect(overlayState.loading).toBeNull()
+    expect(find('.pay-button__spinner').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(checks()).toBe(asked)
   })
 
   it('a cancelled payment shows "支付取消" and checks nothing', async () => {
@@ -209,6 +235,21 @@ describe('membership page', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     // nothing of the page keeps ticking
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('takes its indicator down while a page covers it and puts it back on return; no second order meanwhile', async () => {
+    page = await mountPage(VipPage)
+    await buyAndPay()
+    page.hide()
+    expect(overlayState.loading).toBeNull()
+    page.show()
+    expect(overlayState.loading).toEqual({ title: '创建订单中...', mask: false })
+    const orders = () => sent.filter((s) => s.path === '/Order/submit').length
+    await find('[data-test="buy"]').trigger('click')
+    await flushPromises()
+    pay().click()
+    await flushPromises()
+    expect(orders()).toBe(1)
   })
 
   it('stops checking when the page unloads', async () => {

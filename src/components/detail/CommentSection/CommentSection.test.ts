@@ -99,14 +99,31 @@ describe('CommentSection', () => {
     expect(w.find('[data-test="record-like-count"]').text()).toBe(String(count))
   })
 
-  it('sends the like of a post to "/Article/like" and shows nothing on a network failure', async () => {
-    answers['/Article/like'] = () => NO_REPLY
+  it.each([
+    ['no reply', () => NO_REPLY],
+    ['an error page', () => ({})],
+  ])('sends the like of a post to "/Article/like" and tells %s, leaving the like as it was', async (_n, answer) => {
+    answers['/Article/like'] = answer
     const w = await mountSection()
     await w.find('[data-test="record-like"]').trigger('click')
     await flushPromises()
     expect(sent.at(-1)?.path).toBe('/Article/like')
-    expect(overlayState.toast).toBeNull()
+    expect(overlayState.toast?.title).toBe('网络请求失败')
     expect(w.find('[data-test="record-like-count"]').text()).toBe('5')
+  })
+
+  it('two quick taps on the like send one request', async () => {
+    let answer!: (v: unknown) => void
+    answers['/Article/like'] = () => new Promise((r) => (answer = r))
+    const w = await mountSection()
+    await w.find('[data-test="record-like"]').trigger('click')
+    await w.find('[data-test="record-like"]').trigger('click')
+    expect(sent.filter((r) => r.path === '/Article/like')).toHaveLength(1)
+    answer(yes({ str: '点赞成功' }))
+    await flushPromises()
+    expect(w.find('[data-test="record-like-count"]').text()).toBe('6')
+    await w.find('[data-test="record-like"]').trigger('click')
+    expect(sent.filter((r) => r.path === '/Article/like')).toHaveLength(2)
   })
 
   it('teen mode blocks the entry box before the login guard', async () => {
@@ -123,7 +140,8 @@ describe('CommentSection', () => {
 
   it.each([
     ['no reply', () => NO_REPLY, '评论失败，请重试'],
-    ['refused', () => ({ success: 'no', str: '含有敏感词' }), undefined],
+    ['refused', () => ({ success: 'no', str: '含有敏感词' }), '含有敏感词'],
+    ['answered with an error page', () => ({}), '网络请求失败'],
   ])('a comment that is %s keeps the editor and its text', async (_name, answer, toast) => {
     answers['/Article/newComment'] = answer
     const w = await mountSection()
@@ -160,7 +178,7 @@ describe('CommentSection', () => {
 
   it.each([
     ['refused with a text', () => ({ success: 'no', str: '无权删除' }), '无权删除'],
-    ['answered without success', () => ({}), undefined],
+    ['answered without success', () => ({}), '网络请求失败'],
     ['not answered', () => NO_REPLY, '删除失败，请重试'],
   ])('a deletion %s leaves the comment', async (_name, answer, toast) => {
     answers['/Article/delComment'] = answer
@@ -173,6 +191,23 @@ describe('CommentSection', () => {
     expect(done).not.toHaveBeenCalled()
     expect(overlayState.loading).toBeNull()
     expect(overlayState.toast?.title).toBe(toast)
+  })
+
+  it("a second like of a comment while the first is out is undone at once; another comment's goes out", async () => {
+    const held: ((v: unknown) => void)[] = []
+    answers['/Article/zanComment'] = () => new Promise((r) => held.push(r))
+    const w = await mountSection()
+    const tree = w.findComponent({ name: 'CComment' })
+    const first = vi.fn()
+    const second = vi.fn()
+    tree.vm.$emit('likeFun', { params: { id: 1 } }, first)
+    tree.vm.$emit('likeFun', { params: { id: 1 } }, second)
+    tree.vm.$emit('likeFun', { params: { id: 2 } }, vi.fn())
+    expect(second).toHaveBeenCalledTimes(1)
+    expect(sent.filter((r) => r.path === '/Article/zanComment').map((r) => r.data.id)).toEqual([1, 2])
+    for (const answer of held) answer(yes())
+    await flushPromises()
+    expect(first).not.toHaveBeenCalled()
   })
 
   it('a refused comment like runs the completion; an accepted one does not', async () => {

@@ -79,6 +79,17 @@ describe('SharePopup', () => {
     expect(overlayState.toast).toMatchObject({ title: '链接已复制', icon: 'success' })
   })
 
+  it("takes the sharer's id when the link is made, so a sign-in after the sheet was built is credited", async () => {
+    // a tab page's sheet built while signed out, then a sign-in in the same run
+    globalData.user_id = 0
+    removeStorage('is_login')
+    const w = sheet()
+    setStorage('is_login', 'yes')
+    globalData.user_id = 10002
+    await tap(w, '复制链接')
+    expect(paramsOf(clip.setClipboardData.mock.calls[0][0])).toMatchObject({ from_id: 10002 })
+  })
+
   it('copies the same link twice, and builds a new one when the shared user changes', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1000)
     const w = sheet()

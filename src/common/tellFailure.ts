@@ -1,0 +1,50 @@
+import type { ApiResult } from '@/api/http'
+import { showToast } from '@/platform/ui'
+
+// How a user action's reply is told. A refusal says why in `str` (a few endpoints use `msg`); an answer
+// that says nothing (an error page, a body that is not JSON) or no answer at all gets the network text,
+// so no failure passes in silence.
+
+export const NET_FAIL = '网络请求失败'
+
+export interface Told {
+  success?: string
+  str?: string
+  msg?: string
+}
+
+/** Why the server refused: its own text, else the fallback. */
+export function refusalText(reply: Told, fallback = NET_FAIL): string {
+  return reply.str || reply.msg || fallback
+}
+
+/**
+ * The text that tells why an action did not go through; "" when the server said "yes". `fallback` is the
+ * page's own text for an answer without one, `noReply` that for no answer (both the network text unless
+ * the page has its own).
+ */
+export function failureText(res: ApiResult<Told>, fallback = NET_FAIL, noReply = fallback): string {
+  if (!res.ok) return noReply
+  if (res.data.success === 'yes') return ''
+  return refusalText(res.data, fallback)
+}
+
+/** Shows why the action failed, if it did; the reply when the server said "yes", else null. */
+export function tellFailure<T extends Told>(res: ApiResult<T>, fallback = NET_FAIL, noReply = fallback): T | null {
+  if (res.ok && res.data.success === 'yes') return res.data
+  showToast({ title: failureText(res, fallback, noReply), icon: 'none' })
+  return null
+}
+
+/** The text an action's reply is told by: the server's own on a "yes" (may be ""), else its failure text. */
+export function outcomeText(res: ApiResult<Told>, fallback = NET_FAIL, noReply = fallback): string {
+  if (res.ok && res.data.success === 'yes') return res.data.str ?? ''
+  return failureText(res, fallback, noReply)
+}
+
+/** Like tellFailure, and a "yes" shows the server's text too when it sends one. */
+export function tellOutcome<T extends Told>(res: ApiResult<T>, fallback = NET_FAIL, noReply = fallback): T | null {
+  const text = outcomeText(res, fallback, noReply)
+  if (text) showToast({ title: text, icon: 'none' })
+  return res.ok && res.data.success === 'yes' ? res.data : null
+}
