@@ -173,8 +173,8 @@ test.describe('sign-in', () => {
 })
 
 const LOGIN_FAULTS: [FaultKind, string][] = [
-  ['noreply', ''],
-  ['timeout', ''],
+  ['noreply', '网络请求失败'],
+  ['timeout', '网络请求失败'],
   ['http500', '操作失败，请联系客服'],
   ['notjson', '操作失败，请联系客服'],
   ['no', '服务器繁忙，请稍后再试'],

@@ -36,7 +36,10 @@ export async function sendSignIn(send: () => Promise<ApiResult<LoginReply>>): Pr
   showLoading({ title: '', mask: true })
   const res = await send()
   hideLoading()
-  if (!res.ok) return null
+  if (!res.ok) {
+    showToast(NET_FAIL)
+    return null
+  }
   if (!isSignedIn(res.data)) {
     showSignInFailure(res.data)
     return null

@@ -179,7 +179,7 @@ describe('code login', () => {
     ['an odd success', '操作失败，请联系客服', { success: 'maybe' }],
     ['no fields (error page, not JSON)', '操作失败，请联系客服', {}],
     ['"yes" without a session key', '操作失败，请联系客服', { success: 'yes' }],
-    ['no answer', '', NO_REPLY],
+    ['no answer', '网络请求失败', NO_REPLY],
   ])('a reply %s shows %j and leaves the form as it was', async (_name, toast, answer) => {
     fakeApi({ '/Member/gamelogin': () => answer })
     const p = await openWithCodeForm()

@@ -131,7 +131,7 @@ describe('registration', () => {
 
   it.each<[string, string, unknown]>([
     ['an odd success', '操作失败，请联系客服', { success: '' }],
-    ['no answer', '', NO_REPLY],
+    ['no answer', '网络请求失败', NO_REPLY],
   ])('%s shows %j and keeps the form', async (_name, toast, answer) => {
     fakeApi({ '/Web/reg': () => answer })
     page = await mountPage(RegPage, { path: '/pages/login/reg' })
