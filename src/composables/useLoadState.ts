@@ -1,0 +1,82 @@
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import type { ApiResult } from '@/api/http'
+import type { Envelope } from '@/api/parse'
+import { NET_FAIL } from '@/common/follow'
+import { showToast } from '@/platform/ui'
+
+// The state of a page's own data: loading until its first good reply, then ready; a load that fails
+// before anything was shown leaves the page in error (the failed view with its retry), one that fails
+// later keeps what is shown and tells the failure as a toast. A reply that comes after a newer load
+// started, or after the page is gone, is dropped.
+
+export type LoadState = 'loading' | 'ready' | 'error'
+
+/** What one load came back with: the data, or a failure with the text to tell ('' tells nothing). */
+export type LoadOutcome<T> = { ok: true; data: T } | { ok: false; message: string }
+
+export interface UseLoadStateOptions<T> {
+  load: () => Promise<LoadOutcome<T>>
+  /** called with each good reply that was not dropped */
+  onData?: (data: T) => void
+  /** also toast a failure while nothing is shown yet (where the page's own text must show) */
+  toastFirstFailure?: boolean
+}
+
+export interface UseLoadStateReturn<T> {
+  state: Ref<LoadState>
+  /** the data of the last good reply; kept through later failures */
+  data: Ref<T | undefined>
+  /** the text of the last failure, '' after a good reply */
+  error: Ref<string>
+  /** loads again; a load still on its way is superseded */
+  reload: () => Promise<void>
+}
+
+export function useLoadState<T>(opts: UseLoadStateOptions<T>): UseLoadStateReturn<T> {
+  const state = ref<LoadState>('loading')
+  const data = shallowRef<T>()
+  const error = ref('')
+  let generation = 0
+  let loaded = false
+
+  async function reload(): Promise<void> {
+    const gen = ++generation
+    if (!loaded) state.value = 'loading'
+    const res = await opts.load()
+    if (gen !== generation) return
+    if (res.ok) {
+      loaded = true
+      data.value = res.data
+      error.value = ''
+      state.value = 'ready'
+      opts.onData?.(res.data)
+      return
+    }
+    error.value = res.message
+    if (!loaded) state.value = 'error'
+    if (res.message && (loaded || opts.toastFirstFailure)) showToast({ title: res.message, icon: 'none' })
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => void generation++)
+
+  return { state, data, error, reload }
+}
+
+/** A failed load; no answer at all tells the app's network text. */
+export function loadFailed(message = NET_FAIL): { ok: false; message: string } {
+  return { ok: false, message }
+}
+
+/**
+ * The usual reading of an envelope reply: "yes" gives the data; any other reply (a refusal, an error
+ * page, a body that is not JSON) fails with its `str`, else `refused`; no answer fails with the network text.
+ */
+export function fromReply<R extends Envelope, T>(
+  res: ApiResult<R>,
+  data: (reply: R) => T,
+  refused = NET_FAIL,
+): LoadOutcome<T> {
+  if (!res.ok) return loadFailed()
+  if (res.data.success !== 'yes') return loadFailed(res.data.str || res.data.msg || refused)
+  return { ok: true, data: data(res.data) }
+}
