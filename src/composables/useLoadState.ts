@@ -9,7 +9,7 @@ import { showToast } from '@/platform/ui'
 // later keeps what is shown and tells the failure as a toast. A reply that comes after a newer load
 // started, or after the page is gone, is dropped.
 
-export type LoadState = 'loading' | 'ready' | 'error'
+export type LoadStatus = 'loading' | 'ready' | 'error'
 
 /** What one load came back with: the data, or a failure with the text to tell ('' tells nothing). */
 export type LoadOutcome<T> = { ok: true; data: T } | { ok: false; message: string }
@@ -23,7 +23,7 @@ export interface UseLoadStateOptions<T> {
 }
 
 export interface UseLoadStateReturn<T> {
-  state: Ref<LoadState>
+  state: Ref<LoadStatus>
   /** the data of the last good reply; kept through later failures */
   data: Ref<T | undefined>
   /** the text of the last failure, '' after a good reply */
@@ -33,7 +33,7 @@ export interface UseLoadStateReturn<T> {
 }
 
 export function useLoadState<T>(opts: UseLoadStateOptions<T>): UseLoadStateReturn<T> {
-  const state = ref<LoadState>('loading')
+  const state = ref<LoadStatus>('loading')
   const data = shallowRef<T>()
   const error = ref('')
   let generation = 0

@@ -75,10 +75,24 @@ describe('messages tab', () => {
     if (end) expect(footer()).toBe(end)
     if (toastText) {
       expect(page!.wrapper.find('.toast-vx').text()).toBe(toastText)
-      expect(page!.wrapper.find('.mail-empty__title').text()).toBe('暂无消息')
+      // a failure is no proof that there are no messages
+      expect(page!.wrapper.find('.mail-empty').exists()).toBe(false)
+      expect(page!.wrapper.find('.mail-state').text()).toBe('加载失败，点击重试')
     }
     page!.reachBottom()
     expect(api.sent()).toEqual([])
+  })
+
+  it('while the first page is on its way the tab shows loading; a retry after a failure loads it again', async () => {
+    await open()
+    expect(page!.wrapper.find('.mail-state[role="status"]').exists()).toBe(true)
+    expect(page!.wrapper.find('.mail-empty').exists()).toBe(false)
+    await api.answer('getMessages', null)
+    await page!.wrapper.get('.mail-state button').trigger('click')
+    expect(page!.wrapper.find('.mail-state[role="status"]').exists()).toBe(true)
+    await api.answer('getMessages', reply([]))
+    expect(page!.wrapper.find('.mail-state').exists()).toBe(false)
+    expect(page!.wrapper.find('.mail-empty__title').text()).toBe('暂无消息')
   })
 
   it('a tab tap while the first tab loads drops that reply and loads the new tab', async () => {

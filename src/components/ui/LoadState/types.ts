@@ -1,7 +1,7 @@
-import type { LoadState } from '@/composables/useLoadState'
+import type { LoadStatus } from '@/composables/useLoadState'
 
 export interface LoadStateProps {
-  state: LoadState
+  state: LoadStatus
   /** skeleton rows drawn while loading; 0 draws the spinner */
   rows?: number
   /** the skeleton starts with a round avatar */
