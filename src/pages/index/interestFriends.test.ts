@@ -142,6 +142,17 @@ describe('person home page', () => {
     expect(page.wrapper.find('.person-loading').exists()).toBe(false)
   })
 
+  it('shows no counts while the profile loads or after a failure; a retry shows them', async () => {
+    page = await mountPage(PeopleHome, { path: '/pages/index/peopleHome', query: { uid: '8' } })
+    expect(page.wrapper.find('.person-state[role="status"]').exists()).toBe(true)
+    expect(page.wrapper.find('.person-counts').exists()).toBe(false)
+    await api.answer('info', null)
+    expect(page.wrapper.find('.person-counts').exists()).toBe(false)
+    await page.wrapper.get('.person-state button').trigger('click')
+    await api.answer('info', parseHomeInfo({ nickname: '小鹿', num_fans: 5 }))
+    expect(page.wrapper.find('.person-counts').text()).toContain('5 粉丝')
+  })
+
   it('each later showing asks the page after the works held', async () => {
     page = await mountPage(PeopleHome, { path: '/pages/index/peopleHome', query: { uid: '8' } })
     await api.answer('works', works([{ id: 1 }, { id: 2 }, { id: 3 }]))
