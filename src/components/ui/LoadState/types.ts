@@ -6,6 +6,8 @@ export interface LoadStateProps {
   rows?: number
   /** the skeleton starts with a round avatar */
   avatar?: boolean
+  /** sits in a line of text (a count, a balance): a small spinner, a small retry */
+  inline?: boolean
   loadingText?: string
   failText?: string
 }
