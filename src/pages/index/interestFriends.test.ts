@@ -98,6 +98,16 @@ describe('people list', () => {
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
   })
 
+  it('shows loading, then the retry after a failure, then the people', async () => {
+    page = await mountPage(PeopleList, { path: '/pages/index/peopleList' })
+    expect(page.wrapper.find('.people-state[role="status"]').exists()).toBe(true)
+    await api.answer('all', null)
+    await page.wrapper.get('.people-state button').trigger('click')
+    await api.answer('all', parsePeopleListReply({ list: [{ uid: 5, nickname: '小鹿' }] }))
+    expect(page.wrapper.find('.people-state').exists()).toBe(false)
+    expect(page.wrapper.find('.people-card').text()).toContain('小鹿')
+  })
+
   it('shows the people, keeps them on a failed reload and opens a person', async () => {
     page = await mountPage(PeopleList, { path: '/pages/index/peopleList' })
     await api.answer(
