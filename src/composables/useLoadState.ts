@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/http'
 import type { Envelope } from '@/api/parse'
 import { NET_FAIL } from '@/common/follow'
+import type { PageState } from '@/composables/usePaginator'
 import { showToast } from '@/platform/ui'
 
 // The state of a page's own data: loading until its first good reply, then ready; a load that fails
@@ -79,4 +80,13 @@ export function fromReply<R extends Envelope, T>(
   if (!res.ok) return loadFailed()
   if (res.data.success !== 'yes') return loadFailed(res.data.str || res.data.msg || refused)
   return { ok: true, data: data(res.data) }
+}
+
+/**
+ * How a paged list that holds nothing yet stands: its empty text only once the list has ended, the
+ * failed view after a failed first page, loading otherwise (also before the first page is asked).
+ */
+export function firstPageStatus(state: PageState): LoadStatus {
+  if (state === 'done') return 'ready'
+  return state === 'error' ? 'error' : 'loading'
 }

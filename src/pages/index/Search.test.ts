@@ -105,9 +105,23 @@ describe('search page', () => {
     await open()
     await search('k')
     await api.answer('works', null)
-    expect(page!.wrapper.find('.search-empty').text()).toBe('暂无作品数据')
+    // a failure is no proof that nothing matched
+    expect(page!.wrapper.find('.search-empty').exists()).toBe(false)
+    expect(page!.wrapper.find('.search-state').text()).toBe('加载失败，点击重试')
     page!.reachBottom()
     expect(api.sent()).toEqual([['works', { offset: 0, search: 'k' }]])
+  })
+
+  it('results show loading until the first page answers; the retry asks again', async () => {
+    const w = await open()
+    await search('k')
+    expect(w.find('.search-state[role="status"]').exists()).toBe(true)
+    await api.answer('works', null)
+    await w.get('.search-state button').trigger('click')
+    expect(api.sent()).toEqual([['works', { offset: 0, search: 'k' }]])
+    await api.answer('works', works(0))
+    expect(w.find('.search-state').exists()).toBe(false)
+    expect(w.find('.search-empty').text()).toBe('暂无作品数据')
   })
 
   it('authors: no empty text while loading; the follow button follows the known replies', async () => {
