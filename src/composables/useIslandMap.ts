@@ -1,6 +1,7 @@
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import { getIslandBalance } from '@/api/game'
 import type { GuideArrow, TalkLine } from '@/components/island/guide/guideConfig'
+import type { LoadStatus } from '@/composables/useLoadState'
 import { getSystemInfo } from '@/platform/device'
 import { log } from '@/platform/log'
 import { navigateTo, onLoad, onReady, onShow, onUnload } from '@/platform/pages'
@@ -47,6 +48,8 @@ export function useIslandMap(opts: IslandMapOptions) {
   const screenWidth = ref(0)
   const maxTranslate = ref<number | undefined>(undefined)
   const userInfo = ref<{ num_gmd: string; num_gmg: string }>({ num_gmd: '0', num_gmg: '0' })
+  // the bar shows no count before a reply brought one; the poll keeps asking after a failure
+  const coinState = ref<LoadStatus>('loading')
   const islandImage = ref<HTMLElement | null>(null)
   const guide = ref<GuideHandle | null>(null) as Ref<GuideHandle | null>
 
@@ -82,9 +85,13 @@ export function useIslandMap(opts: IslandMapOptions) {
 
   async function fetchMoney() {
     const res = await getIslandBalance()
-    if (!alive || !res.ok) return
-    if (res.data.empty) return
+    if (!alive) return
+    if (!res.ok || res.data.empty) {
+      if (coinState.value !== 'ready') coinState.value = 'error'
+      return
+    }
     userInfo.value = { num_gmd: res.data.num_gmd, num_gmg: res.data.num_gmg }
+    coinState.value = 'ready'
   }
 
   // ---- drag ------------------------------------------------------------------------------------
@@ -250,6 +257,7 @@ export function useIslandMap(opts: IslandMapOptions) {
     maxTranslate,
     screenWidth,
     userInfo,
+    coinState,
     islandImage,
     guide,
     mapArrowVisible,
