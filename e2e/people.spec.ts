@@ -59,7 +59,9 @@ test.describe('messages tab', () => {
       const mail = frame(page, MAIL)
       if (kind === 'timeout') await page.clock.fastForward(7000)
       await expect(mail.locator('.toast-vx')).toHaveText(text)
-      await expect(mail.getByText('暂无消息')).toBeVisible()
+      // a failure is no proof that there are no messages
+      await expect(mail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(mail.getByText('暂无消息')).toHaveCount(0)
       await clearFaults()
       await mail.locator('.mail-tabs').getByRole('button', { name: '消息', exact: true }).click()
       await expect(mail.getByText('你的帖子上了推荐')).toBeVisible()

@@ -90,3 +90,12 @@ export function firstPageStatus(state: PageState): LoadStatus {
   if (state === 'done') return 'ready'
   return state === 'error' ? 'error' : 'loading'
 }
+
+/**
+ * A list reply that is not "yes" (a refusal, an error page, a body that is not JSON) as a failed request:
+ * for a paged list it is no proof that the list is empty or has ended.
+ */
+export function refusedAsFailed<R extends Envelope>(res: ApiResult<R>): ApiResult<R> {
+  if (res.ok && res.data.success !== 'yes') return { ok: false, error: res.data.str || 'refused' }
+  return res
+}

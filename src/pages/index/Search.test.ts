@@ -112,6 +112,14 @@ describe('search page', () => {
     expect(api.sent()).toEqual([['works', { offset: 0, search: 'k' }]])
   })
 
+  it('a refused or error page shows the retry too, not "暂无作品数据"', async () => {
+    const w = await open()
+    await search('k')
+    await api.answer('works', parseWorkPageReply({ success: 'no', str: '稍后再试' }))
+    expect(w.find('.search-empty').exists()).toBe(false)
+    expect(w.find('.search-state').text()).toBe('加载失败，点击重试')
+  })
+
   it('results show loading until the first page answers; the retry asks again', async () => {
     const w = await open()
     await search('k')
