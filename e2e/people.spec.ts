@@ -105,7 +105,7 @@ test.describe('search and home pages', () => {
 
   const SEARCH_FAULTS: FaultKind[] = ['noreply', 'timeout', 'http500', 'notjson', 'no']
   for (const kind of SEARCH_FAULTS) {
-    test(`a works search answered with ${kind} keeps the keyword and shows no works`, async ({ page, pageErrors }) => {
+    test(`a works search answered with ${kind} keeps the keyword and offers a retry`, async ({ page, pageErrors }) => {
       void pageErrors
       await page.clock.install()
       await signInAsExisting(page)
@@ -114,7 +114,9 @@ test.describe('search and home pages', () => {
       await fault('/Work/getlist', kind)
       await searchFor(page, '森林')
       if (kind === 'timeout') await page.clock.fastForward(7000)
-      await expect(search.getByText('暂无作品数据')).toBeVisible()
+      // a failure is no proof that nothing matched
+      await expect(search.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(search.getByText('暂无作品数据')).toHaveCount(0)
       await expect(search.getByRole('searchbox', { name: '搜索关键词' })).toHaveValue('森林')
       await clearFaults()
       await search.getByRole('button', { name: '搜索', exact: true }).click()
@@ -150,9 +152,11 @@ test.describe('search and home pages', () => {
       await fault('/Member/getHomeInfo', kind)
       await openRoute(page, `${HOME}?id=10002`)
       const home = frame(page, HOME)
-      await expect(home.getByText('简介')).toBeVisible()
       await expect(home.getByText('森林晨光')).toBeVisible()
-      await expect(home.getByRole('button', { name: '+关注' })).toBeVisible()
+      // no made-up profile: the retry in the card's place
+      await expect(home.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(home.getByRole('button', { name: '+关注' })).toHaveCount(0)
+      await expect(home.getByText('简介')).toHaveCount(0)
     })
   }
 
