@@ -6,7 +6,7 @@ import { queuePlace } from '@/common/workStatus'
 import { onLoad, onShow } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { lockText, ORDER_FAILED, orderReplyText, scheduleHandOver } from '../common/handOver'
-import { loadFailed, useLoadState } from './useLoadState'
+import { fromRecord, useLoadState } from './useLoadState'
 
 // What the create tab and the two AI creation pages share: the coin balances, the reopened job with its
 // lock, and placing an order.
@@ -23,10 +23,7 @@ export const VIP_PAGE = '/pages/vip/index'
 export function useCoinCounts(when: 'load' | 'show') {
   const myinfo = ref<CoinCounts>(emptyCoinCounts())
   const { state: coinState, reload: getMyInfo } = useLoadState<CoinCounts>({
-    load: async () => {
-      const res = await getNum()
-      return res.ok && res.data.known ? { ok: true, data: res.data } : loadFailed()
-    },
+    load: async () => fromRecord(await getNum(), (r) => r.known, 'coin counts'),
     onData: (counts) => (myinfo.value = counts),
   })
 

@@ -4,7 +4,7 @@ import type { ApiResult } from '@/api/http'
 import { asList, reply, type ApiReply } from '@/api/parse'
 import { parseBody } from '@/platform/request'
 import { hideToast, overlayState } from '@/platform/ui'
-import { firstPageStatus, fromReply, refusedAsFailed, useLoadState, type LoadOutcome } from './useLoadState'
+import { firstPageStatus, fromRecord, fromReply, refusedAsFailed, useLoadState, type LoadOutcome } from './useLoadState'
 
 type ListReply = ApiReply<{ list: string[] }>
 const parseList = reply((r) => ({ list: asList(r.list, (x) => String(x.name)) }))
@@ -155,5 +155,22 @@ describe('paged lists', () => {
     ['done', 'ready'],
   ] as const)('a list still empty in state %s shows %s', (state, shown) => {
     expect(firstPageStatus(state)).toBe(shown)
+  })
+})
+
+describe('bare records', () => {
+  const record = (text: string): ApiResult<{ num?: unknown }> => ({
+    ok: true,
+    data: parseBody(text) as { num?: unknown },
+  })
+  it.each([
+    ['a record', record('{"num":0}'), true],
+    ['an HTTP error page', record('<html>500</html>'), false],
+    ['an empty body', record(''), false],
+    ['no answer', { ok: false, error: 'timeout' } as const, false],
+  ])('%s loads: %s', (_, res, loads) => {
+    const out = fromRecord(res, (r) => r.num !== undefined, 'test record')
+    expect(out.ok).toBe(loads)
+    if (!out.ok) expect(out.message).toBe('网络请求失败')
   })
 })

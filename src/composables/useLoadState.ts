@@ -3,6 +3,7 @@ import type { ApiResult } from '@/api/http'
 import type { Envelope } from '@/api/parse'
 import { NET_FAIL } from '@/common/follow'
 import type { PageState } from '@/composables/usePaginator'
+import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 
 // The state of a page's own data: loading until its first good reply, then ready; a load that fails
@@ -66,6 +67,22 @@ export function useLoadState<T>(opts: UseLoadStateOptions<T>): UseLoadStateRetur
 /** A failed load; no answer at all tells the app's network text. */
 export function loadFailed(message = NET_FAIL): { ok: false; message: string } {
   return { ok: false, message }
+}
+
+/**
+ * The reading of a bare record (a reply without the envelope): it loads when `known` finds the record in
+ * the body; no answer, or a body without it (an error page, an empty body), fails with the network text.
+ */
+export function fromRecord<T>(res: ApiResult<T>, known: (body: T) => boolean, what: string): LoadOutcome<T> {
+  if (!res.ok) {
+    log.debug(what, 'got no reply', res.error)
+    return loadFailed()
+  }
+  if (!known(res.data)) {
+    log.debug(what, 'came without its record')
+    return loadFailed()
+  }
+  return { ok: true, data: res.data }
 }
 
 /**
