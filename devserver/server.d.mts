@@ -1,8 +1,12 @@
+/** One request the double received under /Gapi, as its log keeps it and its control call answers it. */
 export interface LoggedRequest {
+  /** endpoint path without the /Gapi prefix, e.g. "/Index/getStatus" */
   path: string
   method: string
   query: Record<string, string>
-  body: unknown
+  /** parsed form or JSON object body; the text fields of a multipart body; {} for anything else */
+  body: Record<string, unknown>
+  /** as received, names in lower case */
   headers: Record<string, string | string[] | undefined>
   time: number
   files?: { field: string; filename: string; contentType: string; size: number }[]

@@ -243,7 +243,7 @@ export async function startServer({
     const { body, files } = parseBody(await readBody(req), req.headers['content-type'])
     const params = isPlainObject(body) ? { ...query, ...body } : { ...query }
     const headers = { ...req.headers }
-    const entry = { path: p, method, query, body, headers, time: Date.now() }
+    const entry = { path: p, method, query, body: isPlainObject(body) ? body : {}, headers, time: Date.now() }
     if (files.length) {
       entry.files = files.map((f) => ({
         field: f.field,

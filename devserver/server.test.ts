@@ -4,6 +4,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { doubleClient, type Reply } from './client'
 import { startServer, type DoubleServer } from './server.mjs'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
@@ -32,24 +33,16 @@ afterEach(() => {
 })
 
 const api = (p: string) => `${srv.url}/Gapi${p}`
+const double = doubleClient(() => srv.url)
+const control = (action: string, body?: unknown) => double.control('POST', action, body)
 
-async function control(action: string, body?: unknown) {
-  const res = await fetch(`${srv.url}/__control/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.status).toBe(200)
-}
-
-// replies are checked field by field; a loose type keeps that readable
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-
-async function getJson(url: string, init?: RequestInit) {
+async function getJson<T = Reply>(url: string, init?: RequestInit) {
   const res = await fetch(url, init)
-  return { status: res.status, type: res.headers.get('content-type') ?? '', json: (await res.json()) as Reply }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', json: (await res.json()) as T }
 }
+
+/** The upload's reply, whose addresses the tests fetch back. */
+type Upload = Reply & { url: string; data: { path: string } }
 
 /** Lets the event loop run until the server has taken n requests (no timers involved). */
 async function untilLogged(n: number) {
@@ -83,26 +76,26 @@ describe('faults', () => {
   it('applies to the given number of requests, then the endpoint answers again', async () => {
     await control('fault', { path: '/Index/getStatus', kind: 'no', times: 2 })
     const seen = []
-    for (let i = 0; i < 3; i++) seen.push((await getJson(api('/Index/getStatus'))).json.success)
+    for (let i = 0; i < 3; i++) seen.push((await double.get('/Index/getStatus')).success)
     expect(seen).toEqual(['no', 'no', 'yes'])
   })
 
   it('leaves other endpoints alone and is lifted by clear-faults', async () => {
     await control('fault', { path: '/Index/getStatus', kind: 'http500' })
-    expect((await getJson(api('/Young/getYoungModeInfo'))).json).toEqual({
+    expect(await double.get('/Young/getYoungModeInfo')).toEqual({
       has_password: false,
       is_open_young: 0,
       str: '',
     })
     await control('clear-faults')
-    expect((await getJson(api('/Index/getStatus'))).json.success).toBe('yes')
+    expect((await double.get('/Index/getStatus')).success).toBe('yes')
   })
 
   it('delayMs holds the answer for that long, alone or with a kind', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await control('fault', { path: '/Index/getStatus', kind: 'delay', delayMs: 5000, times: 1 })
     let got: Reply | undefined
-    const pending = getJson(api('/Index/getStatus')).then((r) => (got = r.json))
+    const pending = double.get('/Index/getStatus').then((r) => (got = r))
     await untilLogged(1)
     await vi.advanceTimersByTimeAsync(4999)
     expect(got).toBeUndefined()
@@ -111,10 +104,10 @@ describe('faults', () => {
     expect(got).toEqual({ success: 'yes', login_sms: 'no' })
 
     await control('fault', { path: '/Index/getStatus', kind: 'no', delayMs: 3000, str: '慢' })
-    const slow = getJson(api('/Index/getStatus'))
+    const slow = double.get('/Index/getStatus')
     await untilLogged(2)
     await vi.advanceTimersByTimeAsync(3000)
-    expect((await slow).json).toEqual({ success: 'no', str: '慢' })
+    expect(await slow).toEqual({ success: 'no', str: '慢' })
   })
 
   it('timeout never answers and drops the connection after 120 s', async () => {
@@ -139,9 +132,8 @@ describe('faults', () => {
     [{ kind: 'delay', path: '/Index/getStatus' }],
     [{ kind: 'no', path: '/Index/getStatus', times: 0 }],
   ])('refuses a malformed fault %j', async (body) => {
-    const res = await fetch(`${srv.url}/__control/fault`, { method: 'POST', body: JSON.stringify(body) })
-    expect(res.status).toBe(400)
-    expect((await getJson(api('/Index/getStatus'))).json.success).toBe('yes')
+    await expect(control('fault', body)).rejects.toThrow(/HTTP 400/)
+    expect((await double.get('/Index/getStatus')).success).toBe('yes')
   })
 })
 
@@ -155,8 +147,8 @@ describe('log, state and reset', () => {
     })
     await fetch(api('/Index/getStatus?uuid=u-2'))
 
-    const all = (await getJson(`${srv.url}/__control/log`)).json
-    expect(all.map((e: Reply) => [e.method, e.path])).toEqual([
+    const all = await double.log()
+    expect(all.map((e) => [e.method, e.path])).toEqual([
       ['GET', '/Index/getStatus'],
       ['POST', '/Member/feedback'],
       ['GET', '/Index/getStatus'],
@@ -164,14 +156,14 @@ describe('log, state and reset', () => {
     expect(all[0]).toMatchObject({ query: { uuid: 'u-1', skey: '', channel: 'web' }, headers: { sign: 'abc' } })
     expect(all[1]).toMatchObject({ body: { uuid: 'u-1', content: '好 的', n: '3' }, headers: { uuid: 'u-1' } })
 
-    const status = (await getJson(`${srv.url}/__control/log?path=/Gapi/Index/getStatus`)).json
-    expect(status.map((e: Reply) => e.query.uuid)).toEqual(['u-1', 'u-2'])
+    const status = await double.log('/Gapi/Index/getStatus')
+    expect(status.map((e) => e.query.uuid)).toEqual(['u-1', 'u-2'])
   })
 
   it('deep-merges a state patch, and reset brings back the seed and clears faults and log', async () => {
     await control('state', { loginSms: true, young: { is_open_young: 1 } })
-    expect((await getJson(api('/Index/getStatus'))).json).toEqual({ success: 'yes', login_sms: 'yes' })
-    expect((await getJson(api('/Young/getYoungModeInfo'))).json).toEqual({
+    expect(await double.get('/Index/getStatus')).toEqual({ success: 'yes', login_sms: 'yes' })
+    expect(await double.get('/Young/getYoungModeInfo')).toEqual({
       has_password: false,
       is_open_young: 1,
       str: '',
@@ -179,16 +171,16 @@ describe('log, state and reset', () => {
     await control('fault', { path: '/User/getinfo', kind: 'no' })
 
     await control('reset')
-    expect((await getJson(`${srv.url}/__control/log`)).json).toEqual([])
-    expect((await getJson(api('/Index/getStatus'))).json.login_sms).toBe('no')
-    const user = (await getJson(api('/User/getinfo?uuid=d&skey=skey-existing-10001'))).json
+    expect(await double.log()).toEqual([])
+    expect((await double.get('/Index/getStatus')).login_sms).toBe('no')
+    const user = await double.get('/User/getinfo', { uuid: 'd', skey: 'skey-existing-10001' })
     expect(user).toMatchObject({ user_id: 10001, nickname: '星河旅人', mobile: '13800000001' })
   })
 
   it('keeps the teen-mode record per signed-in user over the shared fallback', async () => {
     await control('state', { young: { byUser: { 10001: { has_password: true } } } })
-    const own = (await getJson(api('/Young/getYoungModeInfo?uuid=d&skey=skey-existing-10001'))).json
-    const guest = (await getJson(api('/Young/getYoungModeInfo?uuid=d&skey='))).json
+    const own = await double.get('/Young/getYoungModeInfo', { uuid: 'd', skey: 'skey-existing-10001' })
+    const guest = await double.get('/Young/getYoungModeInfo', { uuid: 'd', skey: '' })
     expect(own.has_password).toBe(true)
     expect(guest.has_password).toBe(false)
   })
@@ -208,13 +200,13 @@ describe('endpoints', () => {
 
   it('/User/getinfo by device alone once the device came with a valid key', async () => {
     await fetch(api('/User/getinfo?uuid=dev-7&skey=skey-existing-10001'))
-    expect((await getJson(api('/User/getinfo?uuid=dev-7'))).json.user_id).toBe(10001)
+    expect((await double.get('/User/getinfo', { uuid: 'dev-7' })).user_id).toBe(10001)
   })
 
   it('/AIpipei/getinfo without and with a star spirit', async () => {
-    expect((await getJson(api('/AIpipei/getinfo?uuid=d'))).json).toEqual({ success: 'no', str: '没有匹配过' })
+    expect(await double.get('/AIpipei/getinfo', { uuid: 'd' })).toEqual({ success: 'no', str: '没有匹配过' })
     await control('state', { star: { image: '/files/star.svg', image_ai: '', nickname: '小星', status: 1 } })
-    const { json } = await getJson(api('/AIpipei/getinfo?uuid=d'))
+    const json = await double.get('/AIpipei/getinfo', { uuid: 'd' })
     expect(json).toEqual({
       success: 'yes',
       str: '',
@@ -231,7 +223,7 @@ describe('endpoints', () => {
     ])
     const form = new FormData()
     form.append('file', new Blob([bytes], { type: 'image/png' }), '头像.png')
-    const res = await getJson(api('/Xweb/upload_img?skey=skey-existing-10001'), { method: 'POST', body: form })
+    const res = await getJson<Upload>(api('/Xweb/upload_img?skey=skey-existing-10001'), { method: 'POST', body: form })
     expect(res.json).toMatchObject({ success: 'yes', code: 0, str: '', msg: '' })
     expect(res.json.url).toMatch(new RegExp(`^${srv.url}/files/uploads/`))
     expect(res.json.data.path).toBe(res.json.url)
@@ -248,7 +240,7 @@ describe('endpoints', () => {
   it('serves an upload that is not a picture only as a download', async () => {
     const form = new FormData()
     form.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
-    const { json } = await getJson(api('/Xweb/upload_img?skey='), { method: 'POST', body: form })
+    const { json } = await getJson<Upload>(api('/Xweb/upload_img?skey='), { method: 'POST', body: form })
     const back = await fetch(json.url)
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
     expect(back.headers.get('x-content-type-options')).toBe('nosniff')
@@ -364,10 +356,10 @@ describe('browser-test helpers', () => {
     expect(await d.getState()).toMatchObject({ loginSms: true, sessions: { 'skey-existing-10001': 10001 } })
     await d.fault('/Gapi/Index/getStatus', 'no', { str: '维护中', times: 1 })
     await d.fault('/User/getinfo', 'http500')
-    expect((await getJson(api('/Index/getStatus'))).json).toEqual({ success: 'no', str: '维护中' })
-    expect((await getJson(api('/Index/getStatus'))).json).toEqual({ success: 'yes', login_sms: 'yes' })
+    expect(await double.get('/Index/getStatus')).toEqual({ success: 'no', str: '维护中' })
+    expect(await double.get('/Index/getStatus')).toEqual({ success: 'yes', login_sms: 'yes' })
     await d.clearFaults('/User/getinfo')
-    expect((await getJson(api('/User/getinfo?skey='))).json).toEqual({ need_login: 'yes' })
+    expect(await double.get('/User/getinfo', { skey: '' })).toEqual({ need_login: 'yes' })
     expect((await d.requestLog('/Index/getStatus')).length).toBe(2)
     expect((await d.requestLog()).length).toBe(3)
     vi.stubEnv('DOUBLE_URL', 'http://127.0.0.1:9')

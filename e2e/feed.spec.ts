@@ -89,6 +89,66 @@ test.describe('home feed', () => {
     await expect(frame(page, '/pages/my/my')).toBeVisible()
   })
 
+  // Leaving the feed before its first measurements and coming back: the measurements that came while the
+  // feed was hidden are taken again when it shows, so "推荐" keeps its height and whole cards.
+  const LEAVE: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'a card',
+      (page) => feed(page).getByRole('link', { name: '霓虹雨夜' }).click(),
+      async (page) => {
+        await expect.poll(() => route(page)).toBe('/pages/index/workDetail?id=701')
+        await page.goBack()
+      },
+    ],
+    [
+      'another tab',
+      (page) => barButton(page, '我的').click(),
+      async (page) => {
+        await expect(frame(page, '/pages/my/my')).toBeVisible()
+        await frame(page, '/pages/my/my').getByRole('button', { name: '遇见', exact: true }).click()
+      },
+    ],
+    [
+      'the search box',
+      (page) => feed(page).getByRole('search').click(),
+      async (page) => {
+        await expect.poll(() => route(page)).toBe('/pages/index/Search')
+        await page.goBack()
+      },
+    ],
+  ]
+  for (const [name, leave, comeBack] of LEAVE) {
+    test(`leaving for ${name} within a second of launch and coming back keeps the feed's height`, async ({
+      page,
+      pageErrors,
+    }) => {
+      void pageErrors
+      await page.clock.install({ time: new Date('2024-06-20T09:00:00') })
+      // no timer of the page runs until the test lets it
+      await page.clock.pauseAt(new Date('2024-06-20T09:00:01'))
+      await signInAsExisting(page)
+      await openRoute(page, HOME)
+      await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
+      await leave(page)
+      await expect(feed(page)).toBeHidden()
+      await page.clock.runFor(1000)
+      await comeBack(page)
+      await expect(feed(page)).toBeVisible()
+      await page.clock.runFor(1000)
+
+      const swiper = feed(page).locator('.home__swiper')
+      const cards = feed(page).locator('.home__page[data-tab="推荐"] .feed-card')
+      await expect(cards.first()).toBeVisible()
+      const box = await swiper.boundingBox()
+      expect(box!.height).toBeGreaterThan(300)
+      for (const card of await cards.all()) {
+        const c = (await card.boundingBox())!
+        expect(c.y + c.height).toBeLessThanOrEqual(box!.y + box!.height + 1)
+      }
+      await expect(feed(page).getByText('没有更多了')).not.toBeInViewport()
+    })
+  }
+
   test('swiping the tab pages moves to the neighbouring tab', async ({ page, pageErrors }) => {
     void pageErrors
     await signInAsExisting(page)
@@ -247,34 +307,49 @@ test.describe('home feed', () => {
 
 test.describe('home feed faults', () => {
   const KINDS: FaultKind[] = ['noreply', 'timeout', 'http500', 'notjson', 'no']
+  const FAILURES: FaultKind[] = ['noreply', 'timeout', 'http500', 'notjson']
 
-  for (const kind of KINDS) {
-    test(`"推荐" answered with ${kind} leaves the feed usable`, async ({ page, pageErrors }) => {
+  for (const kind of FAILURES) {
+    test(`"推荐" answered with ${kind} shows the failed footer and a tap fills the list`, async ({
+      page,
+      pageErrors,
+    }) => {
       void pageErrors
       await page.clock.install()
       // a dropped connection may be retried by the browser itself: the fault stays until lifted
-      const lasting = kind === 'noreply' || kind === 'timeout'
-      await fault('/Work/getlist', kind, lasting ? {} : { times: 1 })
+      await fault('/Work/getlist', kind)
       await signInAsExisting(page)
       await openRoute(page, HOME)
       await expect.poll(async () => (await requestLog('/Work/getlist')).length).toBeGreaterThan(0)
       // past the request's time limit
       if (kind === 'timeout') await page.clock.fastForward(7000)
-      await expect(feed(page).getByText('暂无推荐数据')).toBeVisible()
-      if (kind === 'noreply' || kind === 'timeout') {
-        // the failed page is asked again from the footer
-        await clearFaults()
-        await feed(page).getByText('加载失败，点击重试').click()
-        await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
-      } else {
-        // the list has ended; another tab still loads
-        await tabRow(page, '关注').click()
-        await expect(feed(page).getByText('森林晨光')).toBeVisible()
-      }
+      await expect(feed(page).getByText('加载失败，点击重试')).toBeVisible()
+      // a failure is neither an empty list nor its end
+      await expect(feed(page).getByText('暂无推荐数据')).toHaveCount(0)
+      await expect(feed(page).getByText('没有更多了')).toHaveCount(0)
+      await clearFaults()
+      await feed(page).getByText('加载失败，点击重试').click()
+      await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
+      await expect(feed(page).getByText('加载失败，点击重试')).toHaveCount(0)
       await barButton(page, '我的').click()
       await expect(frame(page, '/pages/my/my')).toBeVisible()
     })
   }
+
+  test('"推荐" answered "no" ends the list with its empty text; another tab still loads', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await fault('/Work/getlist', 'no', { times: 1 })
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+    await expect(feed(page).getByText('暂无推荐数据')).toBeVisible()
+    await tabRow(page, '关注').click()
+    await expect(feed(page).getByText('森林晨光')).toBeVisible()
+    await barButton(page, '我的').click()
+    await expect(frame(page, '/pages/my/my')).toBeVisible()
+  })
 
   for (const kind of KINDS) {
     test(`the weather answered with ${kind} keeps the header as it was`, async ({ page, pageErrors }) => {
@@ -289,10 +364,11 @@ test.describe('home feed faults', () => {
       const header = feed(page).locator('.home-header')
       await expect(header).toContainText('北京')
       await expect(header).toContainText('0℃')
-      // the hot topics and the posts fail the same way: "探索" shows its empty text under the heading
+      // the hot topics and the posts fail the same way: under the heading "探索" shows its empty text after
+      // a refusal, the failed footer after a failure
       await tabRow(page, '探索').click()
       if (kind === 'timeout') await page.clock.fastForward(7000)
-      await expect(feed(page).getByText('暂无新闻数据')).toBeVisible()
+      await expect(feed(page).getByText(kind === 'no' ? '暂无新闻数据' : '加载失败，点击重试')).toBeVisible()
       await expect(feed(page).locator('.hot-topics__heading')).toBeVisible()
       await clearFaults()
     })

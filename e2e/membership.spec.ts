@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signInAsExisting, openRoute } from './support/fixtures'
-import { fault, requestLog, setState, type FaultKind } from './support/double'
+import { clearFaults, fault, requestLog, setState, type FaultKind } from './support/double'
 
 // Membership, coins and tasks as a signed-in user walks them: buy a plan, top up coins, claim a task,
 // sign in for the day, exchange coins, and read the records.
@@ -172,7 +172,14 @@ test.describe('membership faults', () => {
       if (kind === 'timeout') await page.clock.runFor(7000)
       const shown = kind === 'noreply' || kind === 'timeout' ? '网络错误，请重试' : '获取数据失败'
       await expect(toast(page)).toHaveText(shown)
-      await expect(page.getByText('暂无M币记录')).toBeVisible()
+      if (kind === 'no') await expect(page.getByText('暂无M币记录')).toBeVisible()
+      else {
+        // a failure is no empty list: the list stays open and a tap on the failed footer fills it
+        await expect(page.getByText('暂无M币记录')).toHaveCount(0)
+        await clearFaults()
+        await page.getByRole('button', { name: '加载失败，点击重试' }).click()
+        await expect(page.locator('[data-test="record-row"]').first()).toBeVisible()
+      }
     })
 
     test(`task list answered "${kind}": the page stays usable and shows the retry`, async ({ page, pageErrors }) => {

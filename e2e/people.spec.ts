@@ -59,11 +59,11 @@ test.describe('messages tab', () => {
       const mail = frame(page, MAIL)
       if (kind === 'timeout') await page.clock.fastForward(7000)
       await expect(mail.locator('.toast-vx')).toHaveText(text)
-      // a failure is no proof that there are no messages
+      // a failure is no proof that there are no messages: the failed view asks again
       await expect(mail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
       await expect(mail.getByText('暂无消息')).toHaveCount(0)
       await clearFaults()
-      await mail.locator('.mail-tabs').getByRole('button', { name: '消息', exact: true }).click()
+      await mail.getByRole('button', { name: '加载失败，点击重试' }).click()
       await expect(mail.getByText('你的帖子上了推荐')).toBeVisible()
     })
   }
@@ -114,12 +114,12 @@ test.describe('search and home pages', () => {
       await fault('/Work/getlist', kind)
       await searchFor(page, '森林')
       if (kind === 'timeout') await page.clock.fastForward(7000)
-      // a failure is no proof that nothing matched
+      // a failure is no proof that nothing matched; a tap on the retry asks again
       await expect(search.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
       await expect(search.getByText('暂无作品数据')).toHaveCount(0)
       await expect(search.getByRole('searchbox', { name: '搜索关键词' })).toHaveValue('森林')
       await clearFaults()
-      await search.getByRole('button', { name: '搜索', exact: true }).click()
+      await search.getByRole('button', { name: '加载失败，点击重试' }).click()
       await expect(search.getByText('森林晨光')).toBeVisible()
     })
   }
@@ -200,6 +200,7 @@ test.describe('follow list', () => {
       await expect.poll(async () => (await requestLog('/User/getAttentions')).length).toBeGreaterThan(0)
       await expect(list.getByRole('tab', { name: '粉丝' })).toBeVisible()
       await expect(list.locator('.follow-row')).toHaveCount(0)
+      if (kind !== 'no') await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
       await clearFaults()
       await list.getByRole('tab', { name: '关注' }).click()
       await expect(list.locator('.follow-row .name-line__name')).toHaveText(['林间小鹿'])

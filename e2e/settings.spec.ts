@@ -15,6 +15,40 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const toast = (page: Page) => page.locator('.ov-toast')
 const modal = (page: Page) => page.locator('.ov-modal')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
+
+/** Requests the double got from the given place in its log on, of one path when given. */
+async function requestsSince(from: number, path?: string) {
+  return (await requestLog()).slice(from).filter((r) => path === undefined || r.path === path)
+}
+
+/** Opens a page and waits for the answer to the request it sends on showing. */
+async function openAndWait(page: Page, url: string, path: string) {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path))
+  await openRoute(page, url)
+  await answered
+}
+
+async function deleteFromConditions(page: Page) {
+  await openRoute(page, '/pages/my/DelMemConfirm')
+  const del = frame(page, '/pages/my/DelMemConfirm')
+  await del.getByRole('checkbox', { name: '同意注销协议' }).click()
+  await del.getByRole('button', { name: '下一步' }).click()
+  await modal(page).getByRole('button', { name: '是' }).click()
+  return del
+}
+
+// the session keys and the device's own, in storage as the app writes them
+const SESSION_KEYS = [
+  'wapptoken',
+  'nickname',
+  'avator',
+  'mobile',
+  'uuid',
+  'user_id',
+  'is_login',
+  'isContentRecommendation',
+]
 
 /** Types digits on the number keyboard of the visible code boxes. */
 async function typeCode(page: Page, route: string, digits: string) {
@@ -224,8 +258,90 @@ test.describe('account deletion', () => {
     await del.getByRole('button', { name: '下一步' }).click()
     await modal(page).getByRole('button', { name: '是' }).click()
     await expect.poll(async () => (await requestLog('/My/delete')).length).toBeGreaterThan(0)
+    await expect(toast(page)).toHaveText('网络请求失败')
     await expect(del).toBeVisible()
     expect(await stored(page, 'wapptoken')).toBe(JSON.stringify(EXISTING_USER.skey))
+  })
+
+  const refusals: [FaultKind, string][] = [
+    ['no', '账号存在未完成的订单'],
+    ['http500', '网络请求失败'],
+    ['notjson', '网络请求失败'],
+  ]
+  for (const [kind, text] of refusals) {
+    test(`a deletion answered with ${kind} says "${text}" and keeps the user signed in`, async ({
+      page,
+      pageErrors,
+    }) => {
+      void pageErrors
+      await signInAsExisting(page)
+      await fault('/My/delete', kind, { str: '账号存在未完成的订单' })
+      const del = await deleteFromConditions(page)
+      await expect(toast(page)).toHaveText(text)
+      await expect(del).toBeVisible()
+      for (const k of ['wapptoken', 'is_login', 'user_id', 'nickname']) expect(await stored(page, k)).not.toBeNull()
+
+      // still signed in: "我的" stays and asks with the session key
+      const from = (await requestLog()).length
+      await openAndWait(page, '/pages/my/my', '/User/getinfo')
+      expect((await requestsSince(from, '/User/getinfo'))[0].query.skey).toBe(EXISTING_USER.skey)
+      await expect(frame(page, '/pages/my/my')).toBeVisible()
+      expect(await route(page)).toBe('/pages/my/my')
+    })
+  }
+})
+
+test.describe('the end of a session', () => {
+  test('after logout no request carries the old session key', async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/my/my')
+    // what the tab asked while signed in has arrived, with the key
+    await expect.poll(async () => (await requestLog('/User/getinfo')).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await requestLog('/Work/getlist')).length).toBeGreaterThan(0)
+    expect((await requestLog('/User/getinfo'))[0].query.skey).toBe(EXISTING_USER.skey)
+    await page.evaluate(() => {
+      localStorage.setItem('uuid', JSON.stringify('e2e-old-uuid'))
+      localStorage.setItem('isContentRecommendation', 'true')
+    })
+
+    await frame(page, '/pages/my/my').getByRole('button', { name: '设置' }).click()
+    await frame(page, '/pages/my/setting').getByRole('button', { name: '退出登录' }).click()
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    await expect(frame(page, '/pages/login/login')).toBeVisible()
+    for (const k of SESSION_KEYS) expect(await stored(page, k), k).toBeNull()
+    expect(await stored(page, 'app_uuid')).toBe(JSON.stringify('e2e-device-0001'))
+
+    const from = (await requestLog()).length
+    await openAndWait(page, '/pages/index/index', '/Index/getAreaInfo')
+    // "我的" sends a signed-out user to the login page
+    await openAndWait(page, '/pages/my/my', '/User/getinfo')
+    await expect.poll(() => route(page)).toBe('/pages/login/login')
+    await openAndWait(page, '/pages/vip/index', '/Member/vipList')
+    const carried = (await requestsSince(from)).filter(
+      (r) => r.query.skey === EXISTING_USER.skey || r.body.skey === EXISTING_USER.skey,
+    )
+    expect(carried.map((r) => r.path)).toEqual([])
+    // the device identifier still goes out
+    expect((await requestsSince(from, '/User/getinfo'))[0].query.uuid).toBe('e2e-device-0001')
+  })
+
+  test('an accepted deletion ends the session and the login check then leads to the login page', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await deleteFromConditions(page)
+    await expect(frame(page, '/pages/login/login')).toBeVisible()
+    for (const k of SESSION_KEYS) expect(await stored(page, k), k).toBeNull()
+    expect(await stored(page, 'app_uuid')).toBe(JSON.stringify('e2e-device-0001'))
+
+    // "我的" runs the login check as it opens
+    await openRoute(page, '/pages/my/my')
+    await expect(frame(page, '/pages/my/my')).toBeAttached()
+    await expect.poll(() => route(page)).toBe('/pages/login/login')
+    await expect(frame(page, '/pages/login/login')).toBeVisible()
   })
 })
 

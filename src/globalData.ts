@@ -1,5 +1,5 @@
 // The session record: lives for the whole run and is shared by every page. Filled at launch from storage
-// and at sign-in; never cleared while the app runs (logout removes the stored copies only).
+// and at sign-in; the session part is cleared when a session ends (logout, deletion: src/session.ts).
 export interface GlobalData {
   postHeader: Record<string, string> | null
   headerSign: string

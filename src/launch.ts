@@ -4,6 +4,7 @@ import { bus } from '@/platform/bus'
 import { getSystemInfo } from '@/platform/device'
 import { log } from '@/platform/log'
 import { redirectTo } from '@/platform/pages'
+import { LOGIN_PAGE } from '@/routes'
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import { useHideModule, useRightsManagement } from '@/store'
 import { getCurrentStore } from '@/common/storeChannels'
@@ -135,8 +136,8 @@ export function restoreSession(): void {
 
 // ---- login guard ----------------------------------------------------------------------------------
 
-export const LOGIN_PAGE = '/pages/login/login'
-
+// Only "is_login" decides; the session module (src/session.ts) ends a session. This stays here, out of
+// that module, so the entry chunk does not carry the sign-in's cipher.
 export function checkLogin(action?: () => void): void {
   const flag = getStorageText('is_login')
   if (!flag) {

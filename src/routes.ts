@@ -7,15 +7,16 @@ import type { RouteDef, TitleButton } from '@/platform/pages'
 
 type Bar = RouteDef['bar']
 interface Row {
-  path: string
+  path: `/pages/${string}`
   title: string
   bar: Bar
-  query?: string[]
+  /** the query keys the page reads */
+  query?: readonly string[]
   background?: string
   titleButton?: TitleButton
 }
 
-const rows: Row[] = [
+const rows = [
   { path: '/pages/index/index', title: '首页', bar: 'own' },
   { path: '/pages/make/index', title: '创作', bar: 'own' },
   { path: '/pages/index/Search', title: '搜索', bar: 'own' },
@@ -73,10 +74,77 @@ const rows: Row[] = [
   { path: '/pages/vip/index', title: '会员', bar: 'own' },
   { path: '/pages/vip/M_purchase', title: 'M币充值', bar: 'own' },
   { path: '/pages/vip/record', title: '充值记录', bar: 'own', query: ['type'] },
-]
+] as const satisfies readonly Row[]
 
-export const TAB_PAGES = ['/pages/index/index', '/pages/make/index', '/pages/message/mailMessage', '/pages/my/my']
-const NO_BOUNCE = new Set([
+type RouteRow = (typeof rows)[number]
+
+/** A page of the table. */
+export type RoutePath = RouteRow['path']
+
+/** The query keys the page at P reads. */
+export type RouteQueryKey<P extends RoutePath> =
+  Extract<RouteRow, { path: P }> extends { query: readonly (infer K extends string)[] } ? K : never
+
+export type RouteQuery<P extends RoutePath> = [RouteQueryKey<P>] extends [never]
+  ? Record<string, never>
+  : { [K in RouteQueryKey<P>]?: string | number }
+
+declare const routeUrlMark: unique symbol
+/** An address of a page of the table with its query, as routeUrl builds it. */
+export type RouteUrl = string & { readonly [routeUrlMark]: true }
+
+declare module '@/platform/pages' {
+  interface PageAddresses {
+    url: RoutePath | RouteUrl
+  }
+}
+
+/** The address of a page with its query: keys in the order given, each value escaped, unset ones left out. */
+export function routeUrl<P extends RoutePath>(path: P, query: RouteQuery<P>): RouteUrl {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query) as [string, string | number | undefined][]) {
+    if (v !== undefined) parts.push(`${k}=${encodeURIComponent(String(v))}`)
+  }
+  return (parts.length > 0 ? `${path}?${parts.join('&')}` : path) as RouteUrl
+}
+
+const tablePaths = new Set<string>(rows.map((r) => r.path))
+
+export function isRoutePath(path: string): path is RoutePath {
+  return tablePaths.has(path)
+}
+
+/** An address that came from outside (a server reply), kept as it is when it names a page of the table. */
+export function knownRouteUrl(url: string): RouteUrl | null {
+  const path = url.split('?')[0].replace(/\/+$/, '')
+  return isRoutePath(path) ? (url as RouteUrl) : null
+}
+
+// The pages the code names.
+export const FEED_TAB = '/pages/index/index' satisfies RoutePath
+export const MAKE_TAB = '/pages/make/index' satisfies RoutePath
+export const MESSAGE_TAB = '/pages/message/mailMessage' satisfies RoutePath
+export const MY_TAB = '/pages/my/my' satisfies RoutePath
+export const LOGIN_PAGE = '/pages/login/login' satisfies RoutePath
+export const STEP_PAGE = '/pages/my/step' satisfies RoutePath
+export const SEARCH_PAGE = '/pages/index/Search' satisfies RoutePath
+export const TASK_PAGE = '/pages/my/job' satisfies RoutePath
+export const VIP_PAGE = '/pages/vip/index' satisfies RoutePath
+export const M_PURCHASE = '/pages/vip/M_purchase' satisfies RoutePath
+export const STAR_PAGE = '/pages/my/myStar' satisfies RoutePath
+export const HOME_ISLAND = '/pages/isLand/homeLand' satisfies RoutePath
+export const TEEN_MODE_PAGE = '/pages/my/adolescent' satisfies RoutePath
+export const WEB_VIEW = '/pages/webview/index' satisfies RoutePath
+export const NEW_POST_PAGE = routeUrl('/pages/make/fabuArticle', { id: -1 })
+export const RECHARGE = routeUrl(TASK_PAGE, { type: 'recharge' })
+
+/** The web view showing an address under a title. */
+export function webViewUrl(url: string, title: string): RouteUrl {
+  return routeUrl(WEB_VIEW, { url, title })
+}
+
+export const TAB_PAGES: readonly RoutePath[] = [FEED_TAB, MAKE_TAB, MESSAGE_TAB, MY_TAB]
+const NO_BOUNCE = new Set<string>([
   '/pages/my/my',
   '/pages/my/userHomepage',
   '/pages/my/myArticle',
@@ -95,11 +163,13 @@ export function pageLoader(path: string): () => Promise<{ default: Component }> 
   return pageFiles[`.${path}.vue`] ?? placeholder
 }
 
-export const routes: RouteDef[] = rows.map((r) => ({
+const table: readonly Row[] = rows
+
+export const routes: RouteDef[] = table.map((r) => ({
   path: r.path,
   title: r.title,
   bar: r.bar,
-  tab: TAB_PAGES.includes(r.path),
+  tab: TAB_PAGES.some((p) => p === r.path),
   noBounce: NO_BOUNCE.has(r.path),
   reachBottomDistance: REACH_BOTTOM[r.path] ?? 50,
   background: r.background,
@@ -108,4 +178,6 @@ export const routes: RouteDef[] = rows.map((r) => ({
 }))
 
 /** The query parameters each page reads. */
-export const routeQueries: Record<string, string[]> = Object.fromEntries(rows.map((r) => [r.path, r.query ?? []]))
+export const routeQueries: Record<string, readonly string[]> = Object.fromEntries(
+  table.map((r) => [r.path, r.query ?? []]),
+)

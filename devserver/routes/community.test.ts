@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 // Comments and likes read back through the lists and detail replies the pages show.
@@ -12,27 +13,18 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get } = doubleClient(() => srv.url, { uuid: UUID, skey: SKEY })
 beforeEach(() => srv.reset())
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-
-async function get(path: string, params: Record<string, string | number> = {}): Promise<Reply> {
-  const q = new URLSearchParams({
-    uuid: UUID,
-    skey: SKEY,
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
-  return (await fetch(`${srv.url}/Gapi${path}?${q}`)).json()
-}
-
-const comments = (id = 1) => get('/Article/getcomments', { type: 'work', id, page: 1, limit: 10, sms_id: 0 })
+type Comment = { id: number; parent_id: number }
+const comments = (id = 1) =>
+  get<{ total: number; list: Comment[] }>('/Article/getcomments', { type: 'work', id, page: 1, limit: 10, sms_id: 0 })
 
 describe('community double', () => {
   it('lists top-level comments with their replies and counts every comment', async () => {
     const r = await comments()
     expect(r.total).toBe(4)
-    expect(r.list.map((c: Reply) => c.id)).toEqual([11, 14, 12, 13])
+    expect(r.list.map((c) => c.id)).toEqual([11, 14, 12, 13])
   })
 
   it('a like toggles and shows in the work detail', async () => {
@@ -87,7 +79,7 @@ describe('community double', () => {
 
   it('deleting an own top-level comment takes its replies, also those of others', async () => {
     const top = (
-      await get('/Article/newComment', {
+      await get<{ comment: Comment }>('/Article/newComment', {
         type: 'work',
         article_id: 1,
         content: '顶',
@@ -104,7 +96,7 @@ describe('community double', () => {
       reply_id: top.id,
       reply_name: '星河旅人',
     })
-    const reply = (await comments()).list.find((c: Reply) => c.parent_id === top.id)
+    const reply = (await comments()).list.find((c) => c.parent_id === top.id)!
     expect((await get('/Article/delComment', { ids: `${top.id},${reply.id}`, mode: 'all' })).success).toBe('yes')
     expect((await comments()).total).toBe(4)
   })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient, type DataReply, type ListReply, type Reply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 let srv: DoubleServer
@@ -10,65 +11,58 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get, post } = doubleClient(() => srv.url, { uuid: DEVICE })
 beforeEach(async () => {
   await srv.reset()
   // the device is known from an earlier request that carried the session key
   ;(srv.state.devices as Record<string, number>)[DEVICE] = 10001
 })
 
-async function get(path: string, params: Record<string, string | number> = {}) {
-  const url = new URL(`${srv.url}/Gapi${path}`)
-  for (const [k, v] of Object.entries({ uuid: DEVICE, ...params })) url.searchParams.set(k, String(v))
-  return (await fetch(url)).json()
-}
-
-async function post(path: string, params: Record<string, string>) {
-  const res = await fetch(`${srv.url}/Gapi${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ uuid: DEVICE, ...params }).toString(),
-  })
-  return res.json()
-}
-
 function moveClock(ms: number) {
   ;(srv.state.creation as Record<string, number>).clockOffsetMs = ms
 }
+
+type Job = { id: number; status: number; queuePosition: number; allPosition: number; progress: number }
+const detail = async (id: number) => (await get<DataReply<Job & Reply>>('/WorkAI/getQueueDetail', { id })).data
 
 const picture = { description: '一只猫', action: '', environment: '', subject: '', style: '' }
 
 describe('creation double', () => {
   it('a picture order spends 10 星源 and its job moves from queued through production to done', async () => {
-    const order = await post('/WorkAI/creatorLG', { ...picture, style: 'R&B' })
+    const order = await post<DataReply<{ id: number }>>('/WorkAI/creatorLG', { ...picture, style: 'R&B' })
     expect(order.success).toBe('yes')
     expect(order.str).not.toBe('')
     expect(await get('/My/getnum')).toEqual({ num_gmm: 120, num_gmd: 190 })
     const id = order.data.id
 
-    const queued = (await get('/WorkAI/getQueueDetail', { id })).data
+    const queued = await detail(id)
     expect(queued).toMatchObject({ status: 1, style: 'R&B' })
     expect(queued.queuePosition).toBeLessThan(queued.allPosition)
 
     moveClock(3000)
-    const producing = (await get('/WorkAI/getQueueDetail', { id })).data
+    const producing = await detail(id)
     expect(producing.status).toBe(2)
     expect(producing.queuePosition).toBe(producing.allPosition)
     expect(producing.progress).toBeGreaterThan(0)
 
     moveClock(60_000)
-    const done = (await get('/WorkAI/getQueueDetail', { id })).data
+    const done = await detail(id)
     expect(done.status).toBe(9)
     expect(done.result_images).toMatch(/^http:\/\/.+\.svg$/)
-    const works = await get('/Work/getlist', { skey: SKEY, type: 'my', offset: 0 })
+    const works = await get<ListReply>('/Work/getlist', { skey: SKEY, type: 'my', offset: 0 })
     expect(works.list[0]).toMatchObject({ queue_id: id, status: 0, task_type: 1 })
   })
 
   it('a song costs 20 and gets an audio file once done', async () => {
-    const order = await post('/WorkAI/creatorMusic', { name: '夜曲', lyrics: '月光', style: '欢快,R&B' })
+    const order = await post<DataReply<{ id: number }>>('/WorkAI/creatorMusic', {
+      name: '夜曲',
+      lyrics: '月光',
+      style: '欢快,R&B',
+    })
     expect(order.success).toBe('yes')
     expect((await get('/My/getnum')).num_gmd).toBe(180)
     moveClock(60_000)
-    const done = (await get('/WorkAI/getQueueDetail', { id: order.data.id })).data
+    const done = await detail(order.data.id)
     expect(done).toMatchObject({ status: 9, task_type: 2, song_name: '夜曲', style: '欢快,R&B' })
     expect(done.result_audio).toMatch(/tone\.wav$/)
   })
@@ -106,11 +100,13 @@ describe('creation double', () => {
   })
 
   it('seeds finished works, a failed job and posts of every review state', async () => {
-    const jobs = (await get('/WorkAI/getMyQueueList', { skey: SKEY, type: 'my', offset: 0 })).list
-    expect(jobs.map((j: { status: number }) => j.status)).toEqual(expect.arrayContaining([3, 9]))
-    const posts = (await get('/Article/getlist', { skey: SKEY, type: 'my', offset: 0 })).list
-    expect(posts.map((p: { status: number }) => p.status).sort()).toEqual([1, 2, 3])
-    const info = await get('/Article/getinfo', { id: posts.find((p: { status: number }) => p.status === 1).id })
+    const jobs = (await get<ListReply<Job>>('/WorkAI/getMyQueueList', { skey: SKEY, type: 'my', offset: 0 })).list
+    expect(jobs.map((j) => j.status)).toEqual(expect.arrayContaining([3, 9]))
+    const posts = (
+      await get<ListReply<{ id: number; status: number }>>('/Article/getlist', { skey: SKEY, type: 'my', offset: 0 })
+    ).list
+    expect(posts.map((p) => p.status).sort()).toEqual([1, 2, 3])
+    const info = await get<{ work_info: Reply }>('/Article/getinfo', { id: posts.find((p) => p.status === 1)!.id })
     expect(info.work_info.id).toBeTruthy()
   })
 })

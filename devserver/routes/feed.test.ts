@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient, type DataReply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 let srv: DoubleServer
@@ -9,15 +10,10 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get } = doubleClient(() => srv.url, { uuid: 'dev-feed' })
 beforeEach(() => srv.reset())
 
 type Item = { id: number; userID: number; num_like: number; title: string }
-
-async function get(path: string, params: Record<string, string | number> = {}) {
-  const url = new URL(`${srv.url}/Gapi${path}`)
-  for (const [k, v] of Object.entries({ uuid: 'dev-feed', ...params })) url.searchParams.set(k, String(v))
-  return (await fetch(url)).json()
-}
 
 describe('feed double', () => {
   it('"关注" holds only public works of the people the user follows; signed out it is empty', async () => {
@@ -48,6 +44,6 @@ describe('feed double', () => {
       weather: '晴',
       temp: '26℃',
     })
-    expect((await get('/Index/getAreaInfo', { city: '上海' })).data.city).toBe('上海')
+    expect((await get<DataReply>('/Index/getAreaInfo', { city: '上海' })).data.city).toBe('上海')
   })
 })

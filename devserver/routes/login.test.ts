@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient, type Reply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 let srv: DoubleServer
@@ -7,26 +8,14 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get, post } = doubleClient(() => srv.url)
 beforeEach(() => srv.reset())
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-
-async function get(path: string, params: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(`${srv.url}/Gapi${path}?${new URLSearchParams(params)}`)
-  return (await res.json()) as Reply
-}
-async function post(path: string, params: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${srv.url}/Gapi${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(params).toString(),
-  })
-  return (await res.json()) as Reply
-}
+/** The fields of a sign-in reply that the next requests send back. */
+type Session = Reply & { uuid: string; skey: string }
 
 const login = (mobile: string, code = '123456', uuid = 'dev-login-1') =>
-  get('/Member/gamelogin', {
+  get<Session>('/Member/gamelogin', {
     uuid,
     channel: 'default',
     loginType: 'mobile',

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient, type ListReply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 // Follow toggles read back through the lists and home pages the app shows.
@@ -12,32 +13,22 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get } = doubleClient(() => srv.url, { uuid: UUID })
 beforeEach(() => srv.reset())
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-
-async function get(path: string, params: Record<string, string | number> = {}): Promise<Reply> {
-  const q = new URLSearchParams({
-    uuid: UUID,
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
-  return (await fetch(`${srv.url}/Gapi${path}?${q}`)).json()
-}
 
 describe('people double', () => {
   it('a toggle without the session key acts for the device last seen with it, and the lists show it', async () => {
     await get('/User/getAttentions', { skey: SKEY, type: 'following', offset: 0 })
     expect((await get('/Member/attention', { id: 10004 })).str).toBe('关注成功')
-    const following = await get('/User/getAttentions', { skey: SKEY, type: 'following', offset: 0 })
-    expect(following.list.map((u: Reply) => [u.user_id, u.is_attention])).toEqual([
+    const following = await get<ListReply>('/User/getAttentions', { skey: SKEY, type: 'following', offset: 0 })
+    expect(following.list.map((u) => [u.user_id, u.is_attention])).toEqual([
       [10002, 1],
       [10004, 1],
     ])
     const home = await get('/Member/getHomeInfo', { skey: SKEY, user_id: 10004 })
     expect([home.is_attention, home.num_fans]).toEqual([1, 1])
     // the search reads 0 for a followed user
-    const found = await get('/User/getlist', { skey: SKEY, search: '云端', offset: 0 })
+    const found = await get<ListReply>('/User/getlist', { skey: SKEY, search: '云端', offset: 0 })
     expect(found.list[0].is_attention).toBe(0)
     expect((await get('/Member/attention', { id: 10004 })).str).toBe('取消关注')
   })
@@ -48,8 +39,8 @@ describe('people double', () => {
   })
 
   it('pages the messages by offset and names the other user of a comment', async () => {
-    const r = await get('/Sms/getlist', { skey: SKEY, type: 'hudong', offset: 0 })
-    expect(r.list.map((m: Reply) => m.nickname)).toEqual(['林间小鹿', '月光诗人', '云端画师'])
+    const r = await get<ListReply>('/Sms/getlist', { skey: SKEY, type: 'hudong', offset: 0 })
+    expect(r.list.map((m) => m.nickname)).toEqual(['林间小鹿', '月光诗人', '云端画师'])
     expect((await get('/Sms/getlist', { skey: SKEY, type: 'hudong', offset: 3 })).list).toEqual([])
   })
 
@@ -58,7 +49,7 @@ describe('people double', () => {
     [{ type: 'other', user_id: 10002 }, [601, 602]],
     [{ ismy: 1, status: 1, skey: SKEY }, [1]],
   ])('the works list %o', async (params, ids) => {
-    const r = await get('/Work/getlist', { offset: 0, ...params })
-    expect(r.list.map((w: Reply) => w.id)).toEqual(ids)
+    const r = await get<ListReply>('/Work/getlist', { offset: 0, ...params })
+    expect(r.list.map((w) => w.id)).toEqual(ids)
   })
 })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient, type Reply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 // The writes of the own-work page and the post pages, read back through the lists the app shows.
@@ -12,32 +13,8 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get, post } = doubleClient(() => srv.url, { uuid: UUID })
 beforeEach(() => srv.reset())
-
-// replies are read field by field
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-
-async function get(path: string, params: Record<string, string | number> = {}): Promise<Reply> {
-  const q = new URLSearchParams({
-    uuid: UUID,
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
-  return (await fetch(`${srv.url}/Gapi${path}?${q}`)).json()
-}
-
-async function post(path: string, params: Record<string, string | number>): Promise<Reply> {
-  const body = new URLSearchParams({
-    uuid: UUID,
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
-  const res = await fetch(`${srv.url}/Gapi${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body,
-  })
-  return res.json()
-}
 
 /** The device learns its user from a request with the session key, as the app's first requests do. */
 const signIn = () => get('/WorkAI/getMyQueueList', { skey: SKEY, offset: 0 })
@@ -70,7 +47,7 @@ describe('posts double', () => {
 
   it('saves a new post that the own lists then show, rewrites it, and deletes it', async () => {
     await signIn()
-    const saved = await post('/Article/add', {
+    const saved = await post<{ id: number }>('/Article/add', {
       id: 0,
       title: '新帖子',
       content: '两张图',

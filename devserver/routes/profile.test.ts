@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 let srv: DoubleServer
@@ -7,25 +8,10 @@ beforeAll(async () => {
   srv = await startServer({ port: 0 })
 })
 afterAll(() => srv.close())
+const { get, post } = doubleClient(() => srv.url)
 
 const SKEY = 'skey-existing-10001'
 const UUID = 'dev-profile-1'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-
-async function get(path: string, params: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(`${srv.url}/Gapi${path}?${new URLSearchParams(params)}`)
-  return (await res.json()) as Reply
-}
-async function post(path: string, params: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${srv.url}/Gapi${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(params).toString(),
-  })
-  return (await res.json()) as Reply
-}
 
 beforeEach(async () => {
   await srv.reset()

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { doubleClient, type Reply } from '../client'
 import { startServer, type DoubleServer } from '../server.mjs'
 
 let srv: DoubleServer
@@ -10,14 +11,7 @@ afterAll(() => srv.close())
 
 const SKEY = 'skey-existing-10001'
 const UUID = 'dev-settings-1'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = Record<string, any>
-
-async function get(path: string, params: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(`${srv.url}/Gapi${path}?${new URLSearchParams({ uuid: UUID, ...params })}`)
-  return (await res.json()) as Reply
-}
+const { get } = doubleClient(() => srv.url, { uuid: UUID })
 
 beforeEach(async () => {
   await srv.reset()

@@ -1,4 +1,8 @@
+import { doubleClient, type LoggedRequest } from '../../devserver/client'
+
 // Controls of the API double for browser tests: faults per endpoint, state, reset and the request log.
+
+export type { LoggedRequest }
 
 let override: string | undefined
 
@@ -11,6 +15,8 @@ export function doubleUrl(): string {
 export function setDoubleUrl(url: string | undefined): void {
   override = url
 }
+
+const client = doubleClient(doubleUrl)
 
 export type FaultKind = 'noreply' | 'timeout' | 'http500' | 'notjson' | 'no' | 'missing' | 'reply' | 'delay'
 
@@ -25,55 +31,31 @@ export interface FaultOptions {
   body?: unknown
 }
 
-export interface LoggedRequest {
-  /** endpoint path without the /Gapi prefix, e.g. "/Index/getStatus" */
-  path: string
-  method: string
-  query: Record<string, string>
-  /** parsed form or JSON body; the text fields of a multipart body */
-  body: Record<string, unknown>
-  headers: Record<string, string>
-  time: number
-  files?: { field: string; filename: string; contentType: string; size: number }[]
-}
-
-async function call<T>(method: 'GET' | 'POST', action: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${doubleUrl()}/__control/${action}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await res.text()
-  if (!res.ok) throw new Error(`double ${method} ${action}: HTTP ${res.status} ${text}`)
-  return JSON.parse(text) as T
-}
-
 /** State re-seeded, faults and log cleared. */
 export async function resetDouble(): Promise<void> {
-  await call('POST', 'reset')
+  await client.control('POST', 'reset')
 }
 
 /** Makes the endpoint at path ("/User/getinfo", with or without "/Gapi") misbehave. */
 export async function fault(path: string, kind: FaultKind, opts: FaultOptions = {}): Promise<void> {
-  await call('POST', 'fault', { path, kind, ...opts })
+  await client.control('POST', 'fault', { path, kind, ...opts })
 }
 
 /** Lifts every fault, or only that of one path. */
 export async function clearFaults(path?: string): Promise<void> {
-  await call('POST', 'clear-faults', path === undefined ? {} : { path })
+  await client.control('POST', 'clear-faults', path === undefined ? {} : { path })
 }
 
 /** Deep-merges patch into the double's state (arrays and plain values replace). */
 export async function setState(patch: Record<string, unknown>): Promise<void> {
-  await call('POST', 'state', patch)
+  await client.control('POST', 'state', patch)
 }
 
 export async function getState<T = Record<string, unknown>>(): Promise<T> {
-  return call<T>('GET', 'state')
+  return client.control<T>('GET', 'state')
 }
 
 /** Requests the double received, in order; only those of path when given. */
-export async function requestLog(path?: string): Promise<LoggedRequest[]> {
-  const q = path === undefined ? '' : `?path=${encodeURIComponent(path)}`
-  return call<LoggedRequest[]>('GET', `log${q}`)
+export function requestLog(path?: string): Promise<LoggedRequest[]> {
+  return client.log(path)
 }

@@ -1,4 +1,4 @@
-import { defineEndpoint } from './http'
+import { defineEndpoint, type NoParams } from './http'
 import { asObj, asText, reply } from './parse'
 
 // App status, teen mode and star spirit: what start-up and the tab bar ask.
@@ -23,7 +23,7 @@ export interface YoungModeInfo {
   str: string
 }
 
-export const getYoungModeInfo = defineEndpoint<Record<string, never>, YoungModeInfo>(
+export const getYoungModeInfo = defineEndpoint<NoParams, YoungModeInfo>(
   { path: '/Young/getYoungModeInfo', skey: true },
   (raw) => {
     const r = asObj(raw)
@@ -58,7 +58,7 @@ export function parseStarInfo(v: unknown): StarInfo | null {
   }
 }
 
-export const getStarInfo = defineEndpoint<Record<string, never>, ReturnType<typeof parseStarReply>>(
+export const getStarInfo = defineEndpoint<NoParams, ReturnType<typeof parseStarReply>>(
   { path: '/AIpipei/getinfo', timeout: 60000 },
   (raw) => parseStarReply(raw),
 )

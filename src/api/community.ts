@@ -1,4 +1,4 @@
-import { defineEndpoint } from './http'
+import { defineEndpoint, type NoParams } from './http'
 import {
   asBool,
   asId,
@@ -140,7 +140,6 @@ export interface CommentListParams {
   page: number
   limit: number
   sms_id: number | string
-  [key: string]: string | number
 }
 export const getComments = defineEndpoint<CommentListParams, CommentListReply>(
   { path: '/Article/getcomments' },
@@ -154,7 +153,6 @@ export interface NewCommentParams {
   parent_id: number | string
   reply_id: number | string
   reply_name: string
-  [key: string]: string | number
 }
 export const newComment = defineEndpoint<NewCommentParams, NewCommentReply>(
   { path: '/Article/newComment' },
@@ -166,7 +164,4 @@ export const delComment = defineEndpoint<{ ids: string; mode: string }, Envelope
 )
 export const zanComment = defineEndpoint<IdParam, Envelope>({ path: '/Article/zanComment' }, plainReply)
 /** The comment section's own read of the user record: no session key, no sign header. */
-export const getCommenterInfo = defineEndpoint<Record<string, never>, Raw>(
-  { path: '/User/getinfo', sign: false },
-  parseViewerRecord,
-)
+export const getCommenterInfo = defineEndpoint<NoParams, Raw>({ path: '/User/getinfo', sign: false }, parseViewerRecord)

@@ -7,7 +7,6 @@ import { parseArticleData, parseWorkListReply, type ArticleData, type WorkListRe
 export interface FeedWorkParams {
   type: 'attention' | 'recommend'
   offset: number
-  [key: string]: string | number
 }
 /** "关注" and "推荐": 20 works a page from `offset`. */
 export const getFeedWorks = defineEndpoint<FeedWorkParams, WorkListReply>(
@@ -28,10 +27,10 @@ export const parseFeedArticleListReply = reply((r) => ({
 
 export type FeedArticleParams = { type: 'list'; offset: number } | { type: 'hot' }
 /** "探索": the posts ("list", paged) and the hot topics ("hot", one list). */
-export const getFeedArticles = defineEndpoint<
-  FeedArticleParams & Record<string, string | number>,
-  FeedArticleListReply
->({ path: '/Article/getlist', skey: true }, parseFeedArticleListReply)
+export const getFeedArticles = defineEndpoint<FeedArticleParams, FeedArticleListReply>(
+  { path: '/Article/getlist', skey: true },
+  parseFeedArticleListReply,
+)
 
 export interface WeatherInfo {
   city: string

@@ -1,5 +1,5 @@
 import { log } from '@/platform/log'
-import { defineEndpoint, type ApiResult } from './http'
+import { defineEndpoint, type ApiResult, type NoParams } from './http'
 import { asObj, asText, type Raw } from './parse'
 
 // The island's request form and reply envelope. Every "/Game/" path goes out the same way: `uuid` as a
@@ -71,7 +71,7 @@ export function parseIslandBalance(body: unknown): IslandBalance {
 }
 
 /** "/User/getinfo" as the maps and the shop send it: uuid, sign, the form type; no session key. */
-export const getIslandBalance = defineEndpoint<Record<string, never>, IslandBalance>(
+export const getIslandBalance = defineEndpoint<NoParams, IslandBalance>(
   { path: '/User/getinfo', ...GAME_FORM },
   parseIslandBalance,
 )

@@ -200,7 +200,10 @@ export const checkGrowth = defineEndpoint({ path: '/Game/huatian/check_growth', 
 const listGet = { method: 'GET', ...GAME_FORM } as const
 const actPost = { method: 'POST', ...GAME_FORM } as const
 
-export const getTaskList = defineEndpoint<{ type: string; act?: string; task_id?: number | string }, GameReply>(
+/** Lists the tasks of a board ("main" or "huatian"); with `act` "get" it claims one task's reward. */
+export type TaskListParams =
+  { type: string; act?: never; task_id?: never } | { type: string; act: 'get'; task_id: number | string }
+export const getTaskList = defineEndpoint<TaskListParams, GameReply>(
   { path: '/Game/get_task_list', ...listGet },
   parseGameReply,
 )

@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { globalData } from '@/globalData'
-import { request, uploadFile, type Params } from '@/platform/request'
+import { request, uploadFile, wasNotJson, type ParamValue, type Params } from '@/platform/request'
 import { asNum, asObj, asText } from './parse'
 
 // Endpoint functions: each request states which identifiers and headers it carries; the values come from
@@ -22,10 +22,24 @@ export interface EndpointSpec {
   timeout: number
 }
 
-export type ApiResult<T> = { ok: true; data: T } | { ok: false; error: string }
+/**
+ * `errorPage`: the server answered with an HTTP error status or a body that is not JSON (its own error
+ * page, a proxy's page); `data` is then read from no fields at all.
+ */
+export type ApiResult<T> = { ok: true; data: T; errorPage?: true } | { ok: false; error: string }
 
-export interface Endpoint<P extends Params, T> {
-  (params?: P): Promise<ApiResult<T>>
+/**
+ * An endpoint's own parameters, as named fields: no index signature, so a misspelt or stray key is an
+ * excess property and fails to compile.
+ */
+export type ParamFields<P> = { [K in keyof P]: ParamValue }
+
+/** The parameters of an endpoint that takes none of its own (uuid and skey come from the session). */
+export type NoParams = Record<string, never>
+
+export interface Endpoint<P, T> {
+  /** The parameters may be left out only when none of them is required. */
+  (...params: Record<never, never> extends P ? [params?: P] : [params: P]): Promise<ApiResult<T>>
   spec: EndpointSpec
 }
 
@@ -58,16 +72,18 @@ export function buildRequest(spec: EndpointSpec, params: Params = {}) {
   return { url: config.apiHost + spec.path, method: spec.method, data, header, timeout: spec.timeout }
 }
 
-export function defineEndpoint<P extends Params = Params, T = unknown>(
+export function defineEndpoint<P extends ParamFields<P> = NoParams, T = unknown>(
   input: SpecInput,
   parse: (raw: unknown) => T,
 ): Endpoint<P, T> {
   const spec = buildSpec(input)
-  const call = async (params?: P): Promise<ApiResult<T>> => {
+  const call = async (params?: Params): Promise<ApiResult<T>> => {
     const res = await request(buildRequest(spec, params))
     if (!res.ok) return res
-    return { ok: true, data: parse(res.data) }
+    const data = parse(res.data)
+    return res.status >= 400 || wasNotJson(res.data) ? { ok: true, data, errorPage: true } : { ok: true, data }
   }
+  // P is checked where the endpoint is called; the call itself takes any record of fields
   return Object.assign(call, { spec })
 }
 

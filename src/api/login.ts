@@ -1,4 +1,4 @@
-import { defineEndpoint } from './http'
+import { defineEndpoint, type NoParams } from './http'
 import { asNum, asObj, asText, plainReply, reply, type ApiReply } from './parse'
 
 // Sign-in requests: code, login, registration, the one-screen profile and the download address. None of
@@ -78,10 +78,7 @@ export function parseWebInfo(raw: unknown): WebInfo {
   return { nickname: asText(r.nickname), sex_id: asNum(r.sex_id) }
 }
 
-export const getWebInfo = defineEndpoint<Record<string, never>, WebInfo>(
-  { path: '/Web/getinfo', skey: true },
-  parseWebInfo,
-)
+export const getWebInfo = defineEndpoint<NoParams, WebInfo>({ path: '/Web/getinfo', skey: true }, parseWebInfo)
 
 export const webEditInfo = defineEndpoint<{ nickname: string; sex: number; avator_str: string }, ApiReply>(
   { path: '/Web/editInfo' },

@@ -1,6 +1,6 @@
 import { requestPayment, type PaymentResult } from '@/platform/payment'
 import { defineEndpoint } from './http'
-import { asList, asNum, asObj, asText, reply, type Raw } from './parse'
+import { asList, asNum, asObj, asText, reply, type ApiReply, type Raw } from './parse'
 
 // Membership plans, coin packages, orders and their payment, the task centre and the records.
 
@@ -74,20 +74,30 @@ export const parsePayOrder = reply((r) => ({
   ali_pay: asText(r.ali_pay),
 }))
 
+export type PayMethod = 'wechat' | 'alipay'
+
+/** An order: the chosen plan or package, what is bought and how it is paid. */
+export type OrderParams<Kind extends string> = { product_id: number | string; type: Kind; payType: PayMethod }
+export type OrderStatusParams = { linkid: string }
+
 /** The membership page's order and status check: with the session key and the sign header. */
-export const submitVipOrder = defineEndpoint({ path: '/Order/submit', skey: true }, parsePayOrder)
-export const getVipOrderStatus = defineEndpoint(
+export const submitVipOrder = defineEndpoint<OrderParams<'buyVip'>, PayOrder>(
+  { path: '/Order/submit', skey: true },
+  parsePayOrder,
+)
+export const getVipOrderStatus = defineEndpoint<OrderStatusParams, ApiReply>(
   { path: '/Order/getstatus' },
   reply(() => ({})),
 )
 /** The coin top-up page sends its order and status checks bare. */
-export const submitCoinOrder = defineEndpoint({ path: '/Order/submit', sign: false }, parsePayOrder)
-export const getCoinOrderStatus = defineEndpoint(
+export const submitCoinOrder = defineEndpoint<OrderParams<'buyM'>, PayOrder>(
+  { path: '/Order/submit', sign: false },
+  parsePayOrder,
+)
+export const getCoinOrderStatus = defineEndpoint<OrderStatusParams, ApiReply>(
   { path: '/Order/getstatus', sign: false },
   reply(() => ({})),
 )
-
-export type PayMethod = 'wechat' | 'alipay'
 
 /**
  * Hands a created order to WeChat Pay or Alipay. The server builds and signs every field; WeChat's
@@ -170,12 +180,22 @@ export function parseLedgerRow(r: Raw): LedgerRow {
 }
 
 /** `list` is null when the reply carries none (that ends the list). */
-function rowsReply<T>(row: (r: Raw) => T) {
+export type RowsReply<T> = ApiReply<{ list: T[] | null }>
+
+function rowsReply<T>(row: (r: Raw) => T): (raw: unknown) => RowsReply<T> {
   return reply((r) => ({ list: Array.isArray(r.list) ? asList(r.list, row) : null }))
 }
 
-export const getOrderList = defineEndpoint({ path: '/Order/getlist' }, rowsReply(parseOrderRow))
-export const getRecordList = defineEndpoint({ path: '/My/recordlist' }, rowsReply(parseLedgerRow))
+/** Membership orders, 20 a page from `offset`. */
+export const getOrderList = defineEndpoint<{ offset: number; type: 'buyVip' }, RowsReply<OrderRow>>(
+  { path: '/Order/getlist' },
+  rowsReply(parseOrderRow),
+)
+/** Movements of "M币" (GMM) or "星源" (GMD), 20 a page from `offset`. */
+export const getRecordList = defineEndpoint<{ offset: number; type: 'GMM' | 'GMD' }, RowsReply<LedgerRow>>(
+  { path: '/My/recordlist' },
+  rowsReply(parseLedgerRow),
+)
 
 // ---- task centre -----------------------------------------------------------------------------------
 
@@ -219,7 +239,7 @@ export function parseJobData(raw: unknown): JobData {
 }
 
 export const getJobs = defineEndpoint({ path: '/Job/getlist' }, parseJobData)
-export const doJob = defineEndpoint(
+export const doJob = defineEndpoint<{ id: number }, ApiReply>(
   { path: '/Job/doAct' },
   reply(() => ({})),
 )
@@ -233,7 +253,8 @@ function truthy(v: unknown): boolean {
   return !(v === undefined || v === null || v === false || v === 0 || v === '' || v === '0')
 }
 
-export const signIn7Day = defineEndpoint(
+/** "get" reads the state, "sign" signs today in. */
+export const signIn7Day = defineEndpoint<{ action: 'get' | 'sign' }, ApiReply<{ data: SignInfo }>>(
   { path: '/User/sign7Day' },
   reply((r) => {
     const d = asObj(r.data)
@@ -241,7 +262,8 @@ export const signIn7Day = defineEndpoint(
     return { data: sign }
   }),
 )
-export const exchangeCoins = defineEndpoint(
+/** `num`: the "星源" wanted. */
+export const exchangeCoins = defineEndpoint<{ num: number }, ApiReply>(
   { path: '/User/gmmToGMD' },
   reply(() => ({})),
 )

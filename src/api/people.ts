@@ -1,5 +1,4 @@
-import type { PageReply } from '@/composables/usePaginator'
-import { defineEndpoint, type ApiResult } from './http'
+import { defineEndpoint, type NoParams } from './http'
 import { asId, asList, asNum, asObj, asText, plainReply, reply, type ApiReply, type Raw } from './parse'
 import { parseWorkData, type WorkData } from './works'
 
@@ -182,12 +181,6 @@ export function parseMatchReply(raw: unknown): MatchReply {
 export type WorkPageReply = ApiReply<{ list: WorkData[]; hasList: boolean }>
 export const parseWorkPageReply = reply((r) => ({ list: asList(r.list, parseWorkData), hasList: hasList(r) }))
 
-/** A list reply as a page of a paged list: it counts as a page only when "yes" and carrying a list. */
-export function toPage<T>(res: ApiResult<ApiReply<{ list: T[]; hasList: boolean }>>): ApiResult<PageReply<T>> {
-  if (!res.ok) return res
-  return { ok: true, data: { ok: res.data.success === 'yes' && res.data.hasList, list: res.data.list } }
-}
-
 // ---- endpoints ---------------------------------------------------------------------------------
 
 /** The messages tab: "sms" notices or "hudong" comments and likes. */
@@ -245,10 +238,7 @@ export const getMyPublicWorks = defineEndpoint<{ ismy: 1; offset: number; status
 )
 
 /** The recommended people of the interest-friends list. */
-export const getAllInfo = defineEndpoint<Record<string, never>, PeopleListReply>(
-  { path: '/Index/getAllInfo' },
-  parsePeopleListReply,
-)
+export const getAllInfo = defineEndpoint<NoParams, PeopleListReply>({ path: '/Index/getAllInfo' }, parsePeopleListReply)
 
 /** The matching page's single request. */
-export const aiMatch = defineEndpoint<Record<string, never>, MatchReply>({ path: '/Index/aiPP' }, parseMatchReply)
+export const aiMatch = defineEndpoint<NoParams, MatchReply>({ path: '/Index/aiPP' }, parseMatchReply)

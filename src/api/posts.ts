@@ -17,7 +17,7 @@ export const getPickerWorks = defineEndpoint<{ id: string | number; type: 'selec
   parseWorkListReply,
 )
 
-export type OwnArticleParams = { type: 'my' } | { ismy: 1; tab: number }
+export type OwnArticleParams = { type: 'my'; ismy?: never; tab?: never } | { ismy: 1; tab: number; type?: never }
 
 /** The user's own posts in one reply (no paging): post management sends type "my", my posts its review tab. */
 export const getOwnArticles = defineEndpoint<OwnArticleParams, ArticleListReply>(
@@ -46,7 +46,6 @@ export interface AddArticleParams {
   img_list: string
   /** left out when no work is linked */
   work_id?: string | number
-  [key: string]: string | number | undefined
 }
 
 /** Saves a new or rewritten post (form POST). */

@@ -1,4 +1,4 @@
-import { defineEndpoint } from './http'
+import { defineEndpoint, type NoParams } from './http'
 import { asObj, plainReply, type ApiReply } from './parse'
 import { parseIdCheckInfo, parseProfileData, type IdCheckInfo, type ProfileData } from './user'
 
@@ -38,7 +38,7 @@ export function parseIdCheckReply(raw: unknown): IdCheckReply {
   return { info: parseIdCheckInfo(r), hasStep }
 }
 
-export const getInfoData = defineEndpoint<Record<string, never>, ProfileReply>(
+export const getInfoData = defineEndpoint<NoParams, ProfileReply>(
   { path: '/Member/getinfoData', sign: false },
   parseProfileReply,
 )
@@ -62,7 +62,7 @@ export const setInfoData = defineEndpoint<SetInfoParams, ApiReply>(
 )
 
 /** Code to the bound number (the server knows it). */
-export const getBoundMobileCode = defineEndpoint<Record<string, never>, ApiReply>(
+export const getBoundMobileCode = defineEndpoint<NoParams, ApiReply>(
   { path: '/Member/getcode', sign: false },
   plainReply,
 )
@@ -88,9 +88,6 @@ export type EditPassParams =
 
 export const editPass = defineEndpoint<EditPassParams, ApiReply>({ path: '/Member/editPass', sign: false }, plainReply)
 
-export const getIdCheck = defineEndpoint<Record<string, never>, IdCheckReply>(
-  { path: '/My/idcheck' },
-  parseIdCheckReply,
-)
+export const getIdCheck = defineEndpoint<NoParams, IdCheckReply>({ path: '/My/idcheck' }, parseIdCheckReply)
 
 export const setSfz = defineEndpoint<{ realname: string; idcard: string }, ApiReply>({ path: '/My/setsfz' }, plainReply)

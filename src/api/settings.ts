@@ -1,4 +1,4 @@
-import { defineEndpoint } from './http'
+import { defineEndpoint, type NoParams } from './http'
 import { asObj, asText, plainReply, type ApiReply } from './parse'
 
 // Settings, teen mode, deletion and feedback.
@@ -62,18 +62,12 @@ export function parseIdCheckState(raw: unknown): IdCheckState {
   return { step: numberOrNull(r.step), age: numberOrNull(r.age) }
 }
 
-export const readIdCheck = defineEndpoint<Record<string, never>, IdCheckState>(
-  { path: '/My/idcheck' },
-  parseIdCheckState,
-)
+export const readIdCheck = defineEndpoint<NoParams, IdCheckState>({ path: '/My/idcheck' }, parseIdCheckState)
 
 // ---- account deletion and feedback -------------------------------------------------------------
 
-/** The reply is never read: any answer ends the session on this phone. */
-export const deleteAccount = defineEndpoint<Record<string, never>, ApiReply>(
-  { path: '/My/delete', sign: false },
-  plainReply,
-)
+/** Only a "yes" ends the session on this phone (src/session.ts). */
+export const deleteAccount = defineEndpoint<NoParams, ApiReply>({ path: '/My/delete', sign: false }, plainReply)
 
 export type FeedbackParams = {
   content: string

@@ -1,4 +1,4 @@
-import { defineEndpoint } from './http'
+import { defineEndpoint, type NoParams } from './http'
 import { asNum, asObj, asText } from './parse'
 
 // The three records of the signed-in user. The server sends each bare (no envelope). Numbers may come as
@@ -136,7 +136,4 @@ export function splitInterests(aihao: unknown): string[] {
 }
 
 /** "/User/getinfo" as most callers send it: with the session key and the sign header. */
-export const getUserInfo = defineEndpoint<Record<string, never>, UserInfo>(
-  { path: '/User/getinfo', skey: true },
-  parseUserInfo,
-)
+export const getUserInfo = defineEndpoint<NoParams, UserInfo>({ path: '/User/getinfo', skey: true }, parseUserInfo)

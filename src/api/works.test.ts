@@ -106,8 +106,8 @@ describe('record parsers', () => {
 
 describe('order requests', () => {
   function captureFetch(reply: unknown = { success: 'yes', str: '' }) {
-    const fetchMock = vi.fn(
-      async (_url: string | URL | Request, _init?: RequestInit) => new Response(JSON.stringify(reply)),
+    const fetchMock = vi.fn((_url: string | URL | Request, _init?: RequestInit) =>
+      Promise.resolve(new Response(JSON.stringify(reply))),
     )
     vi.stubGlobal('fetch', fetchMock)
     return fetchMock
@@ -129,7 +129,7 @@ describe('order requests', () => {
     await send()
     const init = fetchMock.mock.calls[0][1] as RequestInit
     expect((init.headers as Record<string, string>)['content-type']).toBe('application/x-www-form-urlencoded')
-    const body = Object.fromEntries(new URLSearchParams(String(init.body)))
+    const body = Object.fromEntries(new URLSearchParams(init.body as string))
     expect(body).toMatchObject(want)
   })
 
@@ -138,7 +138,7 @@ describe('order requests', () => {
     Object.assign(globalData, { uuid: 'dev-1', skey: 'k-1' })
     const fetchMock = captureFetch({ success: 'yes', list: [] })
     await getMyQueueList({ type: 'my', offset: 20, status: undefined })
-    const url = new URL(String(fetchMock.mock.calls[0][0]))
+    const url = new URL(fetchMock.mock.calls[0][0] as string)
     expect(Object.fromEntries(url.searchParams)).toEqual({ uuid: 'dev-1', skey: 'k-1', type: 'my', offset: '20' })
   })
 })

@@ -1,4 +1,4 @@
-import { defineEndpoint } from './http'
+import { defineEndpoint, type NoParams } from './http'
 import { asId, asList, asNum, asObj, asText, reply, plainReply, splitList, type ApiReply, type Raw } from './parse'
 
 // The creation studio's records: generation jobs, works, posts and the two coin balances. Numbers may
@@ -277,7 +277,7 @@ export const parseArticleInfoReply = reply((r) => {
 // ---- endpoints ---------------------------------------------------------------------------------
 
 /** The two coin balances (a bare record). */
-export const getNum = defineEndpoint<Record<string, never>, CoinCounts>({ path: '/My/getnum' }, parseCoinCounts)
+export const getNum = defineEndpoint<NoParams, CoinCounts>({ path: '/My/getnum' }, parseCoinCounts)
 
 export interface CreateImageParams {
   description: string
@@ -285,7 +285,6 @@ export interface CreateImageParams {
   environment: string
   subject: string
   style: string
-  [key: string]: string
 }
 /** Orders an AI picture (form POST). */
 export const creatorLG = defineEndpoint<CreateImageParams, ApiReply>(
@@ -297,7 +296,6 @@ export interface CreateMusicParams {
   name: string
   lyrics: string
   style: string
-  [key: string]: string
 }
 /** Orders an AI song (form POST). */
 export const creatorMusic = defineEndpoint<CreateMusicParams, ApiReply>(
@@ -316,7 +314,6 @@ export interface MyListParams {
   type: 'my'
   offset: number
   status?: number
-  [key: string]: string | number | undefined
 }
 
 export const getMyWorkList = defineEndpoint<MyListParams, WorkListReply>(

@@ -1,6 +1,7 @@
-import { ARTICLE_DETAIL_LINK } from '@/components/feed/card/types'
 import type { ArticleData } from '@/api/works'
 import { config } from '@/config'
+import type { PageUrl } from '@/platform/pages'
+import { routeUrl, webViewUrl, type RouteUrl } from '@/routes'
 
 // The home feed's fixed texts and small rules, kept apart from the page so they can be tested alone.
 
@@ -11,9 +12,6 @@ export const EXPLORE = 2
 
 export const EMPTY_TEXTS = ['暂无关注数据', '暂无推荐数据', '暂无新闻数据']
 
-export const SEARCH_PAGE = '/pages/index/Search'
-export const TASK_PAGE = '/pages/my/job'
-export const NEW_POST_PAGE = '/pages/make/fabuArticle?id=-1'
 export const DEFAULT_CITY = '北京'
 export const HOT_CITYS = ['杭州', '天津', '北京', '上海', '深圳', '广州', '成都', '重庆', '厦门']
 
@@ -25,7 +23,7 @@ export function weekdayOf(d: Date): string {
 
 export interface BannerSlide {
   image: string
-  url: string
+  url: PageUrl
 }
 
 export function bannerSlides(): BannerSlide[] {
@@ -34,7 +32,7 @@ export function bannerSlides(): BannerSlide[] {
     { image: '/static/index/home-swper.svg', url: '/pages/makedetail/makeImgDetail' },
     {
       image: '/static/index/home-swper2.svg',
-      url: `/pages/webview/index?url=${encodeURIComponent(rules)}&title=${encodeURIComponent('创作公约')}`,
+      url: webViewUrl(rules, '创作公约'),
     },
   ]
 }
@@ -66,9 +64,9 @@ export function topicMark(p: number): { medal: string } | { number: string } {
 }
 
 /** The post page of a hot topic, or null when the topic has no id. */
-export function topicLink(id: number | string | undefined): string | null {
+export function topicLink(id: number | string | undefined): RouteUrl | null {
   if (id === undefined || id === null || id === '' || id === 0 || id === '0') return null
-  return ARTICLE_DETAIL_LINK + id
+  return routeUrl('/pages/index/articleDetail', { id })
 }
 
 /** The city the weather is asked for: the default city goes as "" so the server picks. */

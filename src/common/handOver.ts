@@ -1,12 +1,12 @@
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { switchTab } from '@/platform/pages'
+import { MY_TAB } from '@/routes'
 import type { Envelope } from '@/api/parse'
 
 // What the AI creation pages share once an order is accepted.
 
 export const HAND_OVER_MS = 1500
-export const MY_TAB = '/pages/my/my'
 
 /**
  * Takes the user to the "我的" tab's in-generation list after an accepted order. The timer belongs to

@@ -41,8 +41,10 @@ export const TASK_PICTURE = 1
 export const TASK_SONG = 2
 export const TASK_VIDEO = 3
 
+export type CreationPage = '/pages/makedetail/makeImgDetail' | '/pages/makedetail/makeMusicDetail'
+
 /** The creation page that shows a job still in the queue or in production, or null. */
-export function creationPageOf(taskType: number): string | null {
+export function creationPageOf(taskType: number): CreationPage | null {
   if (taskType === TASK_PICTURE) return '/pages/makedetail/makeImgDetail'
   if (taskType === TASK_SONG) return '/pages/makedetail/makeMusicDetail'
   return null

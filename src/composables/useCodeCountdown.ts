@@ -1,7 +1,8 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { ApiResult } from '@/api/http'
 import type { ApiReply } from '@/api/parse'
 import { replyText } from '@/api/profile'
+import { usePageLife } from '@/composables/usePageLife'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 
@@ -27,12 +28,13 @@ export interface CodeCountdown {
 
 export function useCodeCountdown(seconds = 60): CodeCountdown {
   const left = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const life = usePageLife()
+  let stopTick: (() => void) | undefined
   let end = 0
 
   function clear() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    stopTick?.()
+    stopTick = undefined
   }
   function tick() {
     const s = Math.round((end - Date.now()) / 1000)
@@ -50,7 +52,7 @@ export function useCodeCountdown(seconds = 60): CodeCountdown {
     clear()
     end = Date.now() + seconds * 1000
     left.value = seconds
-    timer = setInterval(tick, 1000)
+    stopTick = life.every(1000, tick)
   }
   function stop() {
     clear()
@@ -70,6 +72,5 @@ export function useCodeCountdown(seconds = 60): CodeCountdown {
     else stop()
   }
 
-  if (getCurrentScope()) onScopeDispose(clear)
   return { left, hold, start, stop, ask }
 }

@@ -11,10 +11,6 @@ import { fromRecord, useLoadState } from './useLoadState'
 // What the create tab and the two AI creation pages share: the coin balances, the reopened job with its
 // lock, and placing an order.
 
-export const M_PURCHASE = '/pages/vip/M_purchase'
-export const RECHARGE = '/pages/my/job?type=recharge'
-export const VIP_PAGE = '/pages/vip/index'
-
 /**
  * The "M币" and "星源" balances, asked on every showing (the create tab) or once on load (the creation
  * pages). Only the newest request may set them; a reply without counts keeps the last ones, and until

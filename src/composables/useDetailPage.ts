@@ -5,6 +5,7 @@ import { usePageLife } from '@/composables/usePageLife'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { navigateBack, navigateTo, onShow, onUnload } from '@/platform/pages'
+import { routeUrl } from '@/routes'
 import { showToast } from '@/platform/ui'
 import type { SheetEntry } from '../common/detail'
 
@@ -49,7 +50,7 @@ export function useDetailPage(loadData: () => Promise<void>) {
   function goToUserHomepage() {
     bus.emit('check_login', () => {
       const id = author.value.id
-      if (id !== '') navigateTo('/pages/my/userHomepage?id=' + encodeURIComponent(String(id)))
+      if (id !== '') navigateTo(routeUrl('/pages/my/userHomepage', { id }))
     })
   }
 
@@ -93,7 +94,7 @@ export function useDetailPage(loadData: () => Promise<void>) {
 
   function deleted() {
     showToast({ title: '删除成功', icon: 'success' })
-    life.later(() => navigateBack(), 1500)
+    life.later(1500, () => navigateBack())
   }
 
   return {

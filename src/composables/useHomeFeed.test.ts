@@ -38,10 +38,15 @@ async function flush() {
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
-function setup(measured: number | null = 500) {
+function setup(measured: number | null = 500, shown?: () => boolean) {
   const complete = vi.fn()
   const measure = vi.fn(() => measured)
-  const deps: HomeFeedDeps = { paging: () => ({ complete, scrollToTop: () => {} }), measure, windowHeight: () => 1000 }
+  const deps: HomeFeedDeps = {
+    paging: () => ({ complete, scrollToTop: () => {} }),
+    measure,
+    windowHeight: () => 1000,
+    shown,
+  }
   const scope = effectScope()
   const feed = scope.run(() => useHomeFeed(deps))!
   return { feed, complete, measure }
@@ -115,6 +120,24 @@ describe('paging of a list', () => {
     await flush()
     expect(pending).toHaveLength(0)
     expect(complete).toHaveBeenCalledWith(feed.recommendList.items.value, 'end')
+  })
+
+  it.each([
+    ['no answer', { ok: false, error: 'timeout' }],
+    ['an error page', { ok: true, data: parseWorkListReply({}), errorPage: true }],
+  ])('%s keeps the cards, the list open and the footer failed; a load-more asks the page again', async (_n, r) => {
+    const { feed, complete } = setup()
+    void feed.initialLoad()
+    await answer(items(20))
+    feed.onLoadMore(2, 20)
+    pending.shift()!.resolve(r as ApiResult<unknown>)
+    await flush()
+    expect(complete).toHaveBeenLastCalledWith([], 'fail')
+    expect(feed.recommendList.items.value).toHaveLength(20)
+    expect(feed.recommendList.state.value).toBe('error')
+    expect(feed.recommendList.empty.value).toBe(false)
+    feed.onLoadMore(2, 20)
+    expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 20 }]])
   })
 })
 
@@ -289,6 +312,27 @@ describe('height of the tab pages', () => {
     vi.advanceTimersByTime(200)
     expect(measure).toHaveBeenCalledTimes(1)
     expect(feed.swiperHeight.value).toBe(800)
+  })
+
+  it('a measurement while the feed is hidden is skipped and taken when the feed shows again', async () => {
+    let shown = true
+    const { feed, measure } = setup(700, () => shown)
+    void feed.initialLoad()
+    await answer(items(20))
+    // a card opened within a second of the first page: both measurements come while it is hidden
+    shown = false
+    feed.onImageLoaded()
+    vi.advanceTimersByTime(1000)
+    expect(measure).not.toHaveBeenCalled()
+    expect(feed.swiperHeight.value).toBe(300)
+    shown = true
+    feed.onShow(true)
+    await nextTick()
+    expect(measure).toHaveBeenCalledTimes(1)
+    expect(feed.swiperHeight.value).toBe(700)
+    feed.onShow(true)
+    await nextTick()
+    expect(measure).toHaveBeenCalledTimes(1)
   })
 
   it('a measurement that finds nothing keeps the height', () => {

@@ -1,40 +1,22 @@
-import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, type ComputedRef } from 'vue'
 import type { ApiResult } from '@/api/http'
-import { getFeedArticles, getFeedWorks, type FeedArticle, type FeedArticleListReply } from '@/api/feed'
-import type { WorkData, WorkListReply } from '@/api/works'
+import { getFeedArticles, getFeedWorks, type FeedArticle } from '@/api/feed'
+import type { ApiReply } from '@/api/parse'
+import type { WorkData } from '@/api/works'
 import type { PagingListExpose } from '@/components/ui/PagingList/types'
+import { usePageLife } from '@/composables/usePageLife'
+import { listPage, usePaginator, type UsePaginatorReturn } from '@/composables/usePaginator'
 import { log } from '@/platform/log'
 import { EXPLORE, FOLLOW, RECOMMEND, TAB_LABELS, toHotTopics, type HotTopic } from '../common/feedModel'
+
+type ListReply<T> = ApiResult<ApiReply<{ list: T[]; hasList: boolean }>>
 
 // The three lists of the home feed, their paging and the height of the tab pages. A list asks for one page
 // at a time; a reply for a list that was emptied meanwhile is dropped and the emptied list asked again.
 
-const PAGE_SIZE = 20
-
-type ListReply = ApiResult<WorkListReply | FeedArticleListReply>
-
-export interface FeedList<T> {
-  items: Ref<T[]>
-  /** the offset sent with the last request */
-  offset: Ref<number>
-  hasMore: Ref<boolean>
-  loading: Ref<boolean>
-  fetch: (offset: number) => Promise<ListReply>
-  gen: number
-  /** a load was asked for after a reset while the old request was still out */
-  again: boolean
-}
-
-function createList<T>(fetch: (offset: number) => Promise<ListReply>): FeedList<T> {
-  return {
-    items: shallowRef<T[]>([]) as Ref<T[]>,
-    offset: ref(0),
-    hasMore: ref(true),
-    loading: ref(false),
-    fetch,
-    gen: 0,
-    again: false,
-  }
+export type FeedList<T> = UsePaginatorReturn<T> & {
+  /** the list may have a further page: it has not ended (a failure leaves it open) */
+  hasMore: ComputedRef<boolean>
 }
 
 export interface HomeFeedDeps {
@@ -42,98 +24,79 @@ export interface HomeFeedDeps {
   /** height in px of the tab page's content, or null when it cannot be measured */
   measure: (tab: number) => number | null
   windowHeight: () => number
+  /** whether the feed is on screen: a hidden page measures 0; @default the page's own state */
+  shown?: () => boolean
 }
 
 export function useHomeFeed(deps: HomeFeedDeps) {
+  // the feed owns its re-measure timers; they run on while other pages cover it
+  const life = usePageLife()
+  const shown = deps.shown ?? life.shown
   const tabs = ref<string[]>([...TAB_LABELS])
   const currentTab = ref(RECOMMEND)
-  const followList = createList<WorkData>((offset) => getFeedWorks({ type: 'attention', offset }))
-  const recommendList = createList<WorkData>((offset) => getFeedWorks({ type: 'recommend', offset }))
-  const newsList = createList<FeedArticle>((offset) => getFeedArticles({ type: 'list', offset }))
-  const lists: FeedList<WorkData | FeedArticle>[] = [followList, recommendList, newsList] as FeedList<
-    WorkData | FeedArticle
-  >[]
+
+  function createList<T>(index: number, fetch: (offset: number) => Promise<ListReply<T>>): FeedList<T> {
+    const pager = usePaginator({
+      fetch,
+      read: listPage<T>,
+      askAgain: true,
+      life,
+      onSettle: (res) => void settled(index, res),
+    })
+    return { ...pager, hasMore: computed(() => !pager.finished.value) }
+  }
+  const followList = createList<WorkData>(FOLLOW, (offset) => getFeedWorks({ type: 'attention', offset }))
+  const recommendList = createList<WorkData>(RECOMMEND, (offset) => getFeedWorks({ type: 'recommend', offset }))
+  const newsList = createList<FeedArticle>(EXPLORE, (offset) => getFeedArticles({ type: 'list', offset }))
+  const lists = [followList, recommendList, newsList] as FeedList<WorkData | FeedArticle>[]
   const hotTopics = ref<HotTopic[]>([])
   const isLoadingExplore = ref(false)
   const swiperHeight = ref(300)
-  /** the generation each list's request out was sent for */
-  const requestGen = [0, 0, 0]
 
-  let gone = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let updateHeightTimer: ReturnType<typeof setTimeout> | null = null
-
-  function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!gone) fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
+  let stopHeightTimer: (() => void) | undefined
+  /** a measurement came while the feed was hidden: it is taken again when the feed shows */
+  let missedMeasure = false
 
   /** Stops every pending measurement; replies that come later change nothing. */
   function dispose() {
-    gone = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-    updateHeightTimer = null
+    life.stop()
   }
 
   function updateSwiperHeight() {
+    if (!shown()) {
+      missedMeasure = true
+      return
+    }
     const h = deps.measure(currentTab.value)
     if (h === null) return
     swiperHeight.value = Math.max(h, 0.2 * deps.windowHeight())
   }
 
   function onImageLoaded() {
-    if (updateHeightTimer) {
-      clearTimeout(updateHeightTimer)
-      timers.delete(updateHeightTimer)
-    }
-    updateHeightTimer = later(() => {
-      updateHeightTimer = null
+    stopHeightTimer?.()
+    stopHeightTimer = life.later(300, () => {
+      stopHeightTimer = undefined
       updateSwiperHeight()
-    }, 300)
+    })
   }
 
-  async function loadList(index: number): Promise<void> {
-    const l = lists[index]
-    if (l.loading.value) {
-      // the request out is for the list as it was before a reset: ask again once it is back
-      if (l.gen !== requestGen[index]) l.again = true
-      return
-    }
-    l.loading.value = true
-    l.again = false
-    const copy = l.items.value.slice()
-    l.offset.value = copy.length
-    const gen = l.gen
-    requestGen[index] = gen
-    const res = await l.fetch(copy.length)
-    l.loading.value = false
-    if (gone) return
-    if (gen !== l.gen) {
-      if (l.again) void loadList(index)
-      return
-    }
-    if (!res.ok) {
-      log.debug('feed list failed', index, res.error)
+  function loadList(index: number): Promise<void> {
+    return lists[index].loadMore()
+  }
+
+  async function settled(index: number, res: ApiResult<unknown>) {
+    if (!res.ok || res.errorPage) {
+      log.debug('feed list failed', index, res.ok ? 'error page' : res.error)
       if (currentTab.value === index) deps.paging()?.complete([], 'fail')
       else completeShown()
       return
     }
-    const page = res.data.success === 'yes' ? res.data.list : []
-    if (page.length) {
-      l.items.value = [...copy, ...page]
-      l.hasMore.value = page.length >= PAGE_SIZE
-    } else l.hasMore.value = false
     await nextTick()
-    if (gone) return
+    if (life.gone()) return
     completeShown()
     if (currentTab.value === index) {
-      later(updateSwiperHeight, 300)
-      later(updateSwiperHeight, 650)
+      life.later(300, updateSwiperHeight)
+      life.later(650, updateSwiperHeight)
     }
   }
   /**
@@ -141,17 +104,12 @@ export function useHomeFeed(deps: HomeFeedDeps) {
    * that was left must not show that tab's end (or failure) and stop load-more of the current one.
    */
   function completeShown() {
-    const shown = lists[currentTab.value]
-    deps.paging()?.complete(shown.items.value, shown.hasMore.value ? 'more' : 'end')
+    const l = lists[currentTab.value]
+    deps.paging()?.complete(l.items.value, l.failed.value ? 'fail' : l.hasMore.value ? 'more' : 'end')
   }
 
   function resetList(index: number, withTopics: boolean) {
-    const l = lists[index]
-    // an empty list at offset 0 is already what a reset gives: a first page on its way still fits it
-    if (l.items.value.length || l.offset.value !== 0) l.gen++
-    l.items.value = []
-    l.offset.value = 0
-    l.hasMore.value = true
+    lists[index].reset()
     if (index === EXPLORE && withTopics) hotTopics.value = []
   }
 
@@ -160,7 +118,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     isLoadingExplore.value = true
     const res = await getFeedArticles({ type: 'hot' })
     isLoadingExplore.value = false
-    if (gone) return
+    if (life.gone()) return
     if (!res.ok) {
       log.debug('hot topics failed', res.error)
       return
@@ -168,7 +126,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     if (res.data.success === 'yes' && res.data.list.length) {
       hotTopics.value = toHotTopics(res.data.list)
       // topics that come after the posts push them down: measure again, or the last cards are cut off
-      if (currentTab.value === EXPLORE) later(updateSwiperHeight, 300)
+      if (currentTab.value === EXPLORE) life.later(300, updateSwiperHeight)
     }
   }
 
@@ -199,7 +157,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
 
   function handleTabChange(index: number) {
     switchTab(index)
-    later(updateSwiperHeight, 300)
+    life.later(300, updateSwiperHeight)
   }
 
   function onRefresh(): Promise<void> {
@@ -223,6 +181,10 @@ export function useHomeFeed(deps: HomeFeedDeps) {
 
   /** Every showing: teen mode or the recommendation switch may have changed. */
   function onShow(isContent: boolean) {
+    if (missedMeasure) {
+      missedMeasure = false
+      void nextTick(updateSwiperHeight)
+    }
     if (isContent) {
       tabs.value = [...TAB_LABELS]
       if (!recommendList.items.value.length) void initialLoad()

@@ -7,6 +7,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import HomeLand from '@/pages/isLand/homeLand.vue'
 import MainLand from '@/pages/isLand/mainLand.vue'
+import type { HomeLandInstance, MainLandInstance } from '@/pages/isLand/types'
 import { clampOffset } from './useIslandMap'
 
 const api = vi.hoisted(() => ({ getIslandBalance: vi.fn() }))
@@ -32,8 +33,7 @@ const stubs = {
 }
 
 let page: MountedPage | null = null
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const vm = (c: object) => page!.wrapper.findComponent(c).vm as any
+const vm = (c: object) => page!.wrapper.findComponent(c).vm as unknown as HomeLandInstance & MainLandInstance
 const find = (sel: string) => page!.wrapper.find(sel)
 
 beforeEach(() => {

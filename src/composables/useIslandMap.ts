@@ -1,10 +1,13 @@
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import { getIslandBalance } from '@/api/game'
 import type { GuideArrow, TalkLine } from '@/components/island/guide/guideConfig'
+import type { GuideManagerInstance } from '@/components/island/guide/types'
 import type { LoadStatus } from '@/composables/useLoadState'
 import { getSystemInfo } from '@/platform/device'
 import { log } from '@/platform/log'
-import { navigateTo, onLoad, onReady, onShow, onUnload } from '@/platform/pages'
+import { navigateTo, onLoad, onReady, onShow } from '@/platform/pages'
+import { usePageLife } from '@/composables/usePageLife'
+import type { RoutePath } from '@/routes'
 
 // What the two island maps share: the sideways drag, the picture measurement, the coin poll, the map
 // arrow and its bob, the building tap block and the tutorial hooks. Call it from the page's setup.
@@ -15,13 +18,6 @@ export const BOB_STEP_MS = 1000
 /** how far the pointer may move before a press counts as a drag */
 export const DRAG_SLOP_PX = 6
 
-export interface GuideHandle {
-  startGuide(stage: string): boolean
-  getCurrentTalkData(): TalkLine[] | null
-  getCurrentArrowPosition(): GuideArrow | null
-  nextStep(): void
-}
-
 export interface IslandMapOptions {
   /** start offset of the map layer, logical pixels */
   startOffset: number
@@ -30,7 +26,7 @@ export interface IslandMapOptions {
   /** the guide stage sent on every showing */
   stage: string
   /** the other map's route */
-  arrowTarget: string
+  arrowTarget: RoutePath
 }
 
 /** Clamps a drag candidate to [-max, 0]; without a measurement only 0 bounds it. */
@@ -51,7 +47,7 @@ export function useIslandMap(opts: IslandMapOptions) {
   // the bar shows no count before a reply brought one; the poll keeps asking after a failure
   const coinState = ref<LoadStatus>('loading')
   const islandImage = ref<HTMLElement | null>(null)
-  const guide = ref<GuideHandle | null>(null) as Ref<GuideHandle | null>
+  const guide = ref<GuideManagerInstance | null>(null) as Ref<GuideManagerInstance | null>
 
   const mapArrowVisible = ref(false)
   const mapArrowRaised = ref(false)
@@ -67,25 +63,16 @@ export function useIslandMap(opts: IslandMapOptions) {
   const showGuideArrow = ref(false)
   const guideArrowPosition = ref<GuideArrow>({ x: 0, y: 0, r: 0 })
 
-  // ---- timers: all dropped on unload -----------------------------------------------------------
+  // ---- timers: all dropped on unload (they run on under other pages) ----------------------------
 
-  let alive = true
-  let moneyTimer: ReturnType<typeof setInterval> | undefined
+  const { later, every, gone } = usePageLife()
   let arrowAnimating = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void) {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      if (alive) fn()
-    }, ms)
-    timers.add(id)
-  }
 
   // ---- coins -----------------------------------------------------------------------------------
 
   async function fetchMoney() {
     const res = await getIslandBalance()
-    if (!alive) return
+    if (gone()) return
     if (!res.ok || res.data.empty) {
       if (coinState.value !== 'ready') coinState.value = 'error'
       return
@@ -217,7 +204,7 @@ export function useIslandMap(opts: IslandMapOptions) {
       currentTalkData.value = data
       // a fresh overlay for the new step, starting at its first line
       void nextTick(() => {
-        if (!alive) return
+        if (gone()) return
         showTalkGuide.value = true
         checkAndShowGuideArrow()
       })
@@ -231,9 +218,7 @@ export function useIslandMap(opts: IslandMapOptions) {
   onLoad(() => {
     screenWidth.value = getSystemInfo().windowWidth
     void fetchMoney()
-    moneyTimer = setInterval(() => {
-      if (alive) void fetchMoney()
-    }, COIN_POLL_MS)
+    every(COIN_POLL_MS, () => void fetchMoney())
   })
   onShow(() => checkAndShowGuide(opts.stage))
   onReady(() => {
@@ -241,14 +226,6 @@ export function useIslandMap(opts: IslandMapOptions) {
       measure()
       later(1000, startArrow)
     })
-  })
-  onUnload(() => {
-    alive = false
-    arrowAnimating = false
-    if (moneyTimer !== undefined) clearInterval(moneyTimer)
-    moneyTimer = undefined
-    for (const id of timers) clearTimeout(id)
-    timers.clear()
   })
 
   return {

@@ -4,7 +4,7 @@ import type { ApiResult } from '@/api/http'
 import { asList, reply, type ApiReply } from '@/api/parse'
 import { parseBody } from '@/platform/request'
 import { hideToast, overlayState } from '@/platform/ui'
-import { firstPageStatus, fromRecord, fromReply, refusedAsFailed, useLoadState, type LoadOutcome } from './useLoadState'
+import { fromRecord, fromReply, useLoadState, type LoadOutcome } from './useLoadState'
 
 type ListReply = ApiReply<{ list: string[] }>
 const parseList = reply((r) => ({ list: asList(r.list, (x) => String(x.name)) }))
@@ -134,27 +134,6 @@ describe('useLoadState', () => {
     await run
     expect(s.state.value).toBe('loading')
     expect(onData).not.toHaveBeenCalled()
-  })
-})
-
-describe('paged lists', () => {
-  it.each([
-    ['a "yes" page', body('{"success":"yes","list":[{"name":"a"}]}'), true],
-    ['an empty "yes" page', body('{"success":"yes","list":[]}'), true],
-    ['a refusal', body('{"success":"no","str":"x"}'), false],
-    ['an HTTP error page', body('<html>500</html>'), false],
-    ['no answer', NO_ANSWER, false],
-  ])('%s counts as a page: %s', (_, res, page) => {
-    expect(refusedAsFailed(res).ok).toBe(page)
-  })
-
-  it.each([
-    ['idle', 'loading'],
-    ['loading', 'loading'],
-    ['error', 'error'],
-    ['done', 'ready'],
-  ] as const)('a list still empty in state %s shows %s', (state, shown) => {
-    expect(firstPageStatus(state)).toBe(shown)
   })
 })
 

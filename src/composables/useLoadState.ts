@@ -1,8 +1,8 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/http'
 import type { Envelope } from '@/api/parse'
 import { NET_FAIL } from '@/common/follow'
-import type { PageState } from '@/composables/usePaginator'
+import { usePageLife, type PageLife } from '@/composables/usePageLife'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 
@@ -22,6 +22,8 @@ export interface UseLoadStateOptions<T> {
   onData?: (data: T) => void
   /** also toast a failure while nothing is shown yet (where the page's own text must show) */
   toastFirstFailure?: boolean
+  /** whose end drops every later reply; @default the caller's own page lifetime */
+  life?: PageLife
 }
 
 export interface UseLoadStateReturn<T> {
@@ -35,6 +37,7 @@ export interface UseLoadStateReturn<T> {
 }
 
 export function useLoadState<T>(opts: UseLoadStateOptions<T>): UseLoadStateReturn<T> {
+  const life = opts.life ?? usePageLife()
   const state = ref<LoadStatus>('loading')
   const data = shallowRef<T>()
   const error = ref('')
@@ -45,7 +48,7 @@ export function useLoadState<T>(opts: UseLoadStateOptions<T>): UseLoadStateRetur
     const gen = ++generation
     if (!loaded) state.value = 'loading'
     const res = await opts.load()
-    if (gen !== generation) return
+    if (gen !== generation || life.gone()) return
     if (res.ok) {
       loaded = true
       data.value = res.data
@@ -58,8 +61,6 @@ export function useLoadState<T>(opts: UseLoadStateOptions<T>): UseLoadStateRetur
     if (!loaded) state.value = 'error'
     if (res.message && (loaded || opts.toastFirstFailure)) showToast({ title: res.message, icon: 'none' })
   }
-
-  if (getCurrentScope()) onScopeDispose(() => void generation++)
 
   return { state, data, error, reload }
 }
@@ -97,22 +98,4 @@ export function fromReply<R extends Envelope, T>(
   if (!res.ok) return loadFailed()
   if (res.data.success !== 'yes') return loadFailed(res.data.str || res.data.msg || refused)
   return { ok: true, data: data(res.data) }
-}
-
-/**
- * How a paged list that holds nothing yet stands: its empty text only once the list has ended, the
- * failed view after a failed first page, loading otherwise (also before the first page is asked).
- */
-export function firstPageStatus(state: PageState): LoadStatus {
-  if (state === 'done') return 'ready'
-  return state === 'error' ? 'error' : 'loading'
-}
-
-/**
- * A list reply that is not "yes" (a refusal, an error page, a body that is not JSON) as a failed request:
- * for a paged list it is no proof that the list is empty or has ended.
- */
-export function refusedAsFailed<R extends Envelope>(res: ApiResult<R>): ApiResult<R> {
-  if (res.ok && res.data.success !== 'yes') return { ok: false, error: res.data.str || 'refused' }
-  return res
 }

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const drv = vi.hoisted(() => ({
-  drive: vi.fn(),
-  destroy: vi.fn(),
-  isActive: vi.fn(() => true),
-  config: null as unknown,
-}))
+const drv = vi.hoisted(() => {
+  const config: unknown = null
+  return { drive: vi.fn(), destroy: vi.fn(), isActive: vi.fn(() => true), config }
+})
 vi.mock('driver.js', () => ({
   driver: (config: unknown) => {
     drv.config = config

@@ -44,7 +44,7 @@ const idle: GuideHandle = { stop: () => undefined, active: false }
 function toDriveStep(step: GuideStep): DriveStep {
   const { element } = step
   return {
-    element: typeof element === 'string' ? element : () => (element() ?? document.body) as Element,
+    element: typeof element === 'string' ? element : () => element() ?? document.body,
     popover: {
       description: step.tip,
       showButtons: ['next'],

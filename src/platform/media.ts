@@ -19,7 +19,8 @@ export interface ChooseImageOptions {
   compressed?: boolean
 }
 
-export type ChooseImageResult = { ok: true; images: PickedImage[] } | { ok: false; error: 'cancel' | string }
+/** `error` is "cancel" when the user chose nothing. */
+export type ChooseImageResult = { ok: true; images: PickedImage[] } | { ok: false; error: string }
 
 function compress(file: File): Promise<Blob> {
   if (!/^image\/(jpeg|png|webp)$/.test(file.type)) return Promise.resolve(file)
@@ -60,7 +61,7 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
       input.remove()
       resolve(r)
     }
-    input.addEventListener('change', async () => {
+    const readPicked = async () => {
       const files = Array.from(input.files ?? []).slice(0, count)
       if (!files.length) return done({ ok: false, error: 'cancel' })
       const images: PickedImage[] = []
@@ -69,7 +70,8 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
         images.push({ path: URL.createObjectURL(blob), file: blob, name: f.name, size: blob.size })
       }
       done({ ok: true, images })
-    })
+    }
+    input.addEventListener('change', () => void readPicked())
     input.addEventListener('cancel', () => done({ ok: false, error: 'cancel' }))
     document.body.appendChild(input)
     input.click()

@@ -5,21 +5,29 @@ import App from '@/App.vue'
 import {
   currentPage,
   getCurrentPages,
-  initPages,
+  initPages as initStack,
   navigateBack,
-  navigateTo,
+  navigateTo as openPage,
   onHide,
   onLoad,
   onReady,
   onShow,
   onUnload,
   parseUrl,
-  reLaunch,
-  redirectTo,
-  switchTab,
+  reLaunch as relaunchTo,
+  redirectTo as replacePage,
+  switchTab as showTab,
   tabPages,
+  type PageUrl,
   type RouteDef,
 } from './pages'
+
+// The stack runs a small table of its own here, not the app's, so its addresses go in as plain texts.
+const navigateTo = (url: string) => openPage(url as PageUrl)
+const redirectTo = (url: string) => replacePage(url as PageUrl)
+const switchTab = (url: string) => showTab(url as PageUrl)
+const reLaunch = (url: string) => relaunchTo(url as PageUrl)
+const initPages = (routes: RouteDef[], entry: string) => initStack(routes, entry as PageUrl)
 
 const events: string[] = []
 
@@ -37,10 +45,16 @@ function page(name: string) {
 }
 
 const table: RouteDef[] = [
-  { path: '/pages/home', title: 'Home', bar: 'own', tab: true, component: async () => ({ default: page('home') }) },
-  { path: '/pages/me', title: 'Me', bar: 'own', tab: true, component: async () => ({ default: page('me') }) },
-  { path: '/pages/a', title: 'A', bar: 'standard', component: async () => ({ default: page('a') }) },
-  { path: '/pages/b', title: 'B', bar: 'own', component: async () => ({ default: page('b') }) },
+  {
+    path: '/pages/home',
+    title: 'Home',
+    bar: 'own',
+    tab: true,
+    component: () => Promise.resolve({ default: page('home') }),
+  },
+  { path: '/pages/me', title: 'Me', bar: 'own', tab: true, component: () => Promise.resolve({ default: page('me') }) },
+  { path: '/pages/a', title: 'A', bar: 'standard', component: () => Promise.resolve({ default: page('a') }) },
+  { path: '/pages/b', title: 'B', bar: 'own', component: () => Promise.resolve({ default: page('b') }) },
 ]
 
 let app: VueWrapper

@@ -39,6 +39,14 @@ export interface RouteDef {
 
 export type Query = Record<string, string>
 
+/**
+ * What the navigation calls take. The app's route table fills this in with its own addresses
+ * (src/routes.ts), so a page that is not in the table does not compile; without a table, any text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageAddresses {}
+export type PageUrl = PageAddresses extends { url: infer U extends string } ? U : string
+
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'navButton'
 type Hook = (arg?: unknown) => void
 
@@ -58,7 +66,7 @@ export interface PageEntry {
 const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
 let routes = new Map<string, RouteDef>()
-let entryPath = '/'
+let entryPath = '/' as PageUrl
 let seq = 0
 
 /** Non-tab pages above the current tab page; stack[0] is the bottom. */
@@ -173,18 +181,24 @@ function syncHistory(mode: 'push' | 'replace'): void {
   }
 }
 
+/** The stack depth a history entry of ours carries; -1 for any other entry. */
+function depthOf(state: unknown): number {
+  if (state === null || typeof state !== 'object' || !('qoraviDepth' in state)) return -1
+  return typeof state.qoraviDepth === 'number' ? state.qoraviDepth : -1
+}
+
 function onPopState(ev: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
     return
   }
-  const depth = typeof ev.state?.qoraviDepth === 'number' ? (ev.state.qoraviDepth as number) : -1
+  const depth = depthOf(ev.state)
   if (depth >= 0 && depth < stack.length - 1) {
     popTo(depth + 1)
     return
   }
-  // Forward navigation or an address typed by hand: open what the address names.
-  const url = location.hash.replace(/^#/, '')
+  // Forward navigation or an address typed by hand: open what the address names, once the table knows it.
+  const url = location.hash.replace(/^#/, '') as PageUrl
   const target = parseUrl(url || entryPath)
   const top = currentPage()
   if (top && normalizePath(top.route.path) === target.path && top.url === url) return
@@ -234,7 +248,7 @@ function popTo(length: number): void {
 }
 
 /** Opens a page on top of the stack. A tab route switches tabs instead. */
-export function navigateTo(url: string): boolean {
+export function navigateTo(url: PageUrl): boolean {
   const r = resolve(url)
   if (!r) return false
   if (r.route.tab) return switchTab(url)
@@ -244,7 +258,7 @@ export function navigateTo(url: string): boolean {
 }
 
 /** Replaces the current page. */
-export function redirectTo(url: string): boolean {
+export function redirectTo(url: PageUrl): boolean {
   const r = resolve(url)
   if (!r) return false
   if (r.route.tab) return switchTab(url)
@@ -277,7 +291,7 @@ export function navigateBack(delta = 1): void {
 }
 
 /** Shows a tab page (created once) and closes every non-tab page. */
-export function switchTab(url: string): boolean {
+export function switchTab(url: PageUrl): boolean {
   const r = resolve(url)
   if (!r || !r.route.tab) {
     log.debug('not a tab page', url)
@@ -300,7 +314,7 @@ export function switchTab(url: string): boolean {
 }
 
 /** Closes every page, tabs included, and opens the given one. */
-export function reLaunch(url: string): boolean {
+export function reLaunch(url: PageUrl): boolean {
   const r = resolve(url)
   if (!r) return false
   while (stack.length) unloadEntry(stack.pop() as PageEntry)
@@ -328,9 +342,9 @@ export function livePages(): PageEntry[] {
   return all.sort((a, b) => a.id - b.id)
 }
 
-export function initPages(table: RouteDef[], entry: string): void {
+export function initPages(table: RouteDef[], entry: PageUrl): void {
   routes = new Map(table.map((r) => [normalizePath(r.path), r]))
-  entryPath = normalizePath(entry)
+  entryPath = normalizePath(entry) as PageUrl
   stack.splice(0)
   tabPages.clear()
   if (typeof window !== 'undefined') {
@@ -338,7 +352,7 @@ export function initPages(table: RouteDef[], entry: string): void {
     window.addEventListener('popstate', onPopState)
   }
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
-  const start = hash && getRoute(parseUrl(hash).path) ? hash : entryPath
+  const start = hash && getRoute(parseUrl(hash).path) ? (hash as PageUrl) : entryPath
   const r = resolve(start) as { route: RouteDef }
   if (r.route.tab) switchTab(start)
   else {

@@ -47,7 +47,7 @@ const KEEP = 20
 function hook(): PaymentHook | null {
   if (typeof window === 'undefined') return null
   const h = (window as unknown as { __QORAVI_PAYMENT__?: unknown }).__QORAVI_PAYMENT__
-  return h !== null && typeof h === 'object' ? (h as PaymentHook) : null
+  return h !== null && typeof h === 'object' ? h : null
 }
 
 const OUTCOMES: PaymentOutcome[] = ['pay', 'cancel', 'fail']

@@ -84,8 +84,11 @@ function current(): PermissionStandIn {
   return chosen ?? windowOverride() ?? DEFAULT_STAND_IN
 }
 
-function failIfBroken(s: PermissionStandIn): void {
-  if (s.answer === 'error') throw new Error('permission service unavailable')
+/** The stand-in's answer, or a rejection while it plays a broken service. */
+function ask<T>(read: (s: PermissionStandIn) => T): Promise<T> {
+  const s = current()
+  if (s.answer === 'error') return Promise.reject(new Error('permission service unavailable'))
+  return Promise.resolve(read(s))
 }
 
 function isHeld(s: PermissionStandIn, name: string): boolean {
@@ -95,57 +98,44 @@ function isHeld(s: PermissionStandIn, name: string): boolean {
 const iosStatus = (s: PermissionStandIn, name: string): IosAuthStatus =>
   isHeld(s, name) ? 3 : s.answer === 'permanentlyDenied' ? 2 : 0
 
-async function iosRequest(name: string): Promise<IosAuthStatus> {
-  const s = current()
-  failIfBroken(s)
-  standInLog.requests.push([name])
-  if (isHeld(s, name)) return 3
-  if (s.answer === 'granted') {
-    held.add(name)
-    return 3
-  }
-  // iOS asks only once; a refusal leaves the status denied
-  return 2
+function iosRequest(name: string): Promise<IosAuthStatus> {
+  return ask((s) => {
+    standInLog.requests.push([name])
+    if (isHeld(s, name)) return 3
+    if (s.answer === 'granted') {
+      held.add(name)
+      return 3
+    }
+    // iOS asks only once; a refusal leaves the status denied
+    return 2
+  })
 }
 
 export const webPermissionPlatform: PermissionPlatform = {
   android: {
-    async checkPermission(name) {
-      const s = current()
-      failIfBroken(s)
-      return isHeld(s, name) ? 0 : -1
-    },
-    async requestPermissions(names) {
-      const s = current()
-      failIfBroken(s)
-      standInLog.requests.push([...names])
-      const result: AndroidRequestResult = { granted: [], deniedPresent: [], deniedAlways: [] }
-      for (const name of names) {
-        if (isHeld(s, name) || s.answer === 'granted') {
-          held.add(name)
-          result.granted.push(name)
-        } else if (s.answer === 'permanentlyDenied') result.deniedAlways.push(name)
-        else result.deniedPresent.push(name)
-      }
-      return result
-    },
+    checkPermission: (name) => ask((s) => (isHeld(s, name) ? 0 : -1)),
+    requestPermissions: (names) =>
+      ask((s) => {
+        standInLog.requests.push([...names])
+        const result: AndroidRequestResult = { granted: [], deniedPresent: [], deniedAlways: [] }
+        for (const name of names) {
+          if (isHeld(s, name) || s.answer === 'granted') {
+            held.add(name)
+            result.granted.push(name)
+          } else if (s.answer === 'permanentlyDenied') result.deniedAlways.push(name)
+          else result.deniedPresent.push(name)
+        }
+        return result
+      }),
     openAppDetails() {
       standInLog.settingsOpened.push('package')
       log.debug('permission stand-in: application details screen')
     },
   },
   ios: {
-    async cameraStatus() {
-      const s = current()
-      failIfBroken(s)
-      return iosStatus(s, 'camera')
-    },
+    cameraStatus: () => ask((s) => iosStatus(s, 'camera')),
     requestCameraAccess: async () => (await iosRequest('camera')) === 3,
-    async photoLibraryStatus() {
-      const s = current()
-      failIfBroken(s)
-      return iosStatus(s, 'photoLibrary')
-    },
+    photoLibraryStatus: () => ask((s) => iosStatus(s, 'photoLibrary')),
     requestPhotoLibrary: () => iosRequest('photoLibrary'),
     openUrl(url) {
       standInLog.settingsOpened.push(url)

@@ -12,7 +12,7 @@ describe('push client id stand-in', () => {
   it('hands out one id per run by default', async () => {
     const a = await getPushClientId()
     const b = await getPushClientId()
-    expect(a).toMatchObject({ ok: true, cid: expect.stringMatching(/^web-/) })
+    expect(a).toMatchObject({ ok: true, cid: expect.stringMatching(/^web-/) as string })
     expect(b).toEqual(a)
   })
 
@@ -21,7 +21,7 @@ describe('push client id stand-in', () => {
       { outcome: 'ok', cid: 'cid-1' },
       { ok: true, cid: 'cid-1' },
     ],
-    [{ outcome: 'fail' }, { ok: false, errMsg: expect.any(String) }],
+    [{ outcome: 'fail' }, { ok: false, errMsg: expect.any(String) as string }],
   ])('window setting %j', async (setting, want) => {
     win.__QORAVI_PUSH__ = setting
     expect(await getPushClientId()).toEqual(want)

@@ -37,10 +37,10 @@ export function setPushStandIn(s: PushStandIn | null): void {
 }
 
 /** Answers later, as the real service does. */
-export async function getPushClientId(): Promise<PushClientIdResult> {
+export function getPushClientId(): Promise<PushClientIdResult> {
   const s = current()
-  if (s.outcome === 'fail') return { ok: false, errMsg: 'getPushClientId:fail' }
-  if (s.cid !== undefined) return { ok: true, cid: s.cid }
+  if (s.outcome === 'fail') return Promise.resolve({ ok: false, errMsg: 'getPushClientId:fail' })
+  if (s.cid !== undefined) return Promise.resolve({ ok: true, cid: s.cid })
   if (!runId) runId = `web-${Math.random().toString(16).slice(2, 18)}`
-  return { ok: true, cid: runId }
+  return Promise.resolve({ ok: true, cid: runId })
 }

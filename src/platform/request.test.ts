@@ -11,13 +11,13 @@ function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) 
 
 describe('request', () => {
   it('puts GET parameters in the query, each escaped whole', async () => {
-    const f = stubFetch(async () => new Response('{"success":"yes"}'))
+    const f = stubFetch(() => Promise.resolve(new Response('{"success":"yes"}')))
     await request({ url: 'http://h/Gapi/X/y', data: { style: 'R&B', note: 'a=b c', skip: undefined, n: 3 } })
     expect(f.mock.calls[0][0]).toBe('http://h/Gapi/X/y?style=R%26B&note=a%3Db%20c&n=3')
   })
 
   it('sends POST parameters as a form body', async () => {
-    const f = stubFetch(async () => new Response('{}'))
+    const f = stubFetch(() => Promise.resolve(new Response('{}')))
     await request({
       url: 'http://h/p',
       method: 'POST',
@@ -38,15 +38,13 @@ describe('request', () => {
     ['an empty body', new Response(''), {}],
     ['a JSON text that is not an object', new Response('"yes"'), {}],
   ])('reads %s as an answer', async (_name, res, data) => {
-    stubFetch(async () => res)
+    stubFetch(() => Promise.resolve(res))
     const r = await request({ url: 'http://h/p' })
     expect(r).toEqual({ ok: true, status: res.status, data })
   })
 
   it('reports a network failure without throwing', async () => {
-    stubFetch(async () => {
-      throw new TypeError('Failed to fetch')
-    })
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
     await expect(request({ url: 'http://h/p' })).resolves.toEqual({ ok: false, error: 'Failed to fetch' })
   })
 
@@ -65,7 +63,7 @@ describe('request', () => {
   })
 
   it('uploads the file in the named field and hands back the body text', async () => {
-    const f = stubFetch(async () => new Response('{"success":"yes","url":"u"}'))
+    const f = stubFetch(() => Promise.resolve(new Response('{"success":"yes","url":"u"}')))
     const r = await uploadFile({
       url: 'http://h/up',
       file: new Blob(['x'], { type: 'image/png' }),

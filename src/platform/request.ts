@@ -41,15 +41,29 @@ function hasHeader(h: Record<string, string>, name: string): string | undefined 
   return key ? h[key] : undefined
 }
 
+// the replies with no fields that stand for a body that was not JSON, told apart from a JSON "{}"
+const notJson = new WeakSet<object>()
+
+function noFields(): object {
+  const r = {}
+  notJson.add(r)
+  return r
+}
+
 /** Parses a JSON text; anything else (HTML error page, empty body) is a reply with no fields. */
 export function parseBody(text: string): unknown {
-  if (!text) return {}
+  if (!text) return noFields()
   try {
     const v: unknown = JSON.parse(text)
-    return v === null || typeof v !== 'object' ? {} : v
+    return v === null || typeof v !== 'object' ? noFields() : v
   } catch {
-    return {}
+    return noFields()
   }
+}
+
+/** Whether a parsed body came from a text that was not a JSON object. */
+export function wasNotJson(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && notJson.has(data)
 }
 
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResult<string>> {

@@ -37,8 +37,8 @@ async function road(): Promise<unknown> {
 describe('one-click login stand-in', () => {
   it.each<[UniverifyStandIn, unknown]>([
     [{ outcome: 'ok', phone: '13900000002' }, { fn: { ok: true, result: { data: { phoneNumber: '13900000002' } } } }],
-    [{ outcome: 'noSim' }, { pre: { ok: false, errMsg: expect.any(String) } }],
-    [{ outcome: 'cancel' }, { auth: { ok: false, cancelled: true, errMsg: expect.any(String) } }],
+    [{ outcome: 'noSim' }, { pre: { ok: false, errMsg: expect.any(String) as string } }],
+    [{ outcome: 'cancel' }, { auth: { ok: false, cancelled: true, errMsg: expect.any(String) as string } }],
     [{ outcome: 'loginFail', errMsg: '认证失败' }, { auth: { ok: false, cancelled: false, errMsg: '认证失败' } }],
     [{ outcome: 'noPhone' }, { fn: { ok: true, result: { data: {} } } }],
     [{ outcome: 'functionFail', errMsg: '云函数异常' }, { fn: { ok: false, errMsg: '云函数异常' } }],

@@ -150,10 +150,10 @@ function hideSheet(): void {
   layerId = null
 }
 
-export async function preLogin(): Promise<PreLoginResult> {
+export function preLogin(): Promise<PreLoginResult> {
   const s = current()
-  if (s.outcome === 'noSim') return { ok: false, errMsg: '未检测到可用的手机卡' }
-  return { ok: true }
+  if (s.outcome === 'noSim') return Promise.resolve({ ok: false, errMsg: '未检测到可用的手机卡' })
+  return Promise.resolve({ ok: true })
 }
 
 /** Shows the authorisation sheet; answers when the user confirms (token and open id) or closes it. */
@@ -212,7 +212,11 @@ export function closeAuthView(): void {
 }
 
 /** The cloud function "oneClickLogin". */
-export async function oneClickLogin(input: { access_token: string; openid: string }): Promise<OneClickLoginResult> {
+export function oneClickLogin(input: { access_token: string; openid: string }): Promise<OneClickLoginResult> {
+  return Promise.resolve(cloudLogin(input))
+}
+
+function cloudLogin(input: { access_token: string; openid: string }): OneClickLoginResult {
   const s = current()
   if (s.outcome === 'functionFail') return { ok: false, errMsg: s.errMsg || '云函数调用失败' }
   if (!issued.has(input.access_token) || issued.get(input.access_token) !== input.openid) {

@@ -53,7 +53,7 @@ export function webViewTarget(address: unknown): WebViewTarget {
 
 /** Reads one posted message: a record with a text `type`; a list gives its first element. */
 export function readWebViewMessage(data: unknown): WebViewMessage | null {
-  const first = Array.isArray(data) ? data[0] : data
+  const first: unknown = Array.isArray(data) ? data[0] : data
   if (first === null || typeof first !== 'object' || Array.isArray(first)) return null
   const rec = first as Record<string, unknown>
   if (typeof rec.type !== 'string') return null

@@ -37,7 +37,7 @@ const KEEP = 20
 function hook(): WechatHook | null {
   if (typeof window === 'undefined') return null
   const h = (window as unknown as { __QORAVI_WECHAT__?: unknown }).__QORAVI_WECHAT__
-  return h !== null && typeof h === 'object' ? (h as WechatHook) : null
+  return h !== null && typeof h === 'object' ? h : null
 }
 
 export async function shareToWechat(message: WechatWebShare): Promise<WechatShareResult> {

@@ -27,6 +27,14 @@ export function createPendingApi() {
       p.resolve(data === null ? { ok: false, error: 'timeout' } : { ok: true, data })
       await flushPromises()
     },
+    /** answers the oldest pending call of `name` with this whole result (an error page, say) */
+    async settle(name: string, result: unknown) {
+      const i = pending.findIndex((p) => p.name === name)
+      expect(i, `a pending ${name}`).toBeGreaterThanOrEqual(0)
+      const [p] = pending.splice(i, 1)
+      p.resolve(result)
+      await flushPromises()
+    },
     reset() {
       pending.splice(0)
     },

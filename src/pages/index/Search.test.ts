@@ -101,7 +101,7 @@ describe('search page', () => {
     expect(overlayState.toast?.title).toBe('没有更多数据了')
   })
 
-  it('a failed page leaves the tab open: the next bottom asks the same offset', async () => {
+  it('a failed page leaves the tab open with the failed footer: the next bottom asks the same offset', async () => {
     await open()
     await search('k')
     await api.answer('works', null)

@@ -6,7 +6,7 @@ import { NO_REPLY } from '@/pages/my/requestStub.testutil'
 import { useDetailPageTest } from '@/test/detailPage.testutil'
 import ArticleDetail from './articleDetail.vue'
 
-vi.mock('@/platform/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
+vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn(), uploadFile: vi.fn() }))
 const nav = vi.hoisted(() => ({ to: vi.fn(), back: vi.fn() }))
 vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),

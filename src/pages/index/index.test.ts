@@ -9,6 +9,7 @@ import { routes } from '@/routes'
 import { useRightsManagement } from '@/store'
 import { mountPage } from '@/test/mountPage'
 import index from './index.vue'
+import type { FeedPageInstance } from './types'
 
 const calls: [string, Record<string, unknown>][] = []
 let weatherReply: Record<string, unknown> = {}
@@ -33,13 +34,6 @@ vi.mock('@/api/feed', async (orig) => {
     }),
   }
 })
-
-type FeedPage = {
-  feed: { tabs: { value: string[] }; currentTab: { value: number }; onImageLoaded(): void }
-  City(name: string): void
-  showCity: boolean
-  currentCity: string
-}
 
 beforeEach(() => {
   calls.length = 0
@@ -70,7 +64,7 @@ describe('home feed page', () => {
     useRightsManagement().setTeenageMode(1)
     p.show()
     await flushPromises()
-    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPage
+    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPageInstance
     expect(vm.feed.tabs.value).toEqual(['关注'])
     expect(p.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['关注'])
     p.show()
@@ -114,7 +108,7 @@ describe('home feed page', () => {
   it('choosing a city shows it and hides the picker 300 ms later', async () => {
     vi.useFakeTimers()
     const p = await mountPage(index, { path: '/pages/index/index' })
-    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPage
+    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPageInstance
     vm.showCity = true
     vm.City('上海')
     await flushPromises()
@@ -153,7 +147,7 @@ describe('home feed page', () => {
     }
     const p = await mountPage(index, { path: '/pages/index/index' })
     await flushPromises()
-    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPage
+    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPageInstance
     vm.feed.onImageLoaded()
     vm.showCity = true
     vm.City('成都')

@@ -6,7 +6,7 @@ import { NO_REPLY } from '@/pages/my/requestStub.testutil'
 import { useDetailPageTest } from '@/test/detailPage.testutil'
 import WorkDetail from './workDetail.vue'
 
-vi.mock('@/platform/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
+vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn(), uploadFile: vi.fn() }))
 const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn() }))
 vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),

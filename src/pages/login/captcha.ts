@@ -1,6 +1,7 @@
-import { onScopeDispose, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { getLoginCode } from '@/api/login'
 import { useCodeCountdown } from '@/composables/useCodeCountdown'
+import { usePageLife } from '@/composables/usePageLife'
 import { showToast } from '@/platform/ui'
 
 /**
@@ -9,10 +10,7 @@ import { showToast } from '@/platform/ui'
  */
 export function useCodeRequest(mobile: Ref<string>) {
   const countdown = useCodeCountdown(60)
-  let alive = true
-  onScopeDispose(() => {
-    alive = false
-  })
+  const life = usePageLife()
 
   async function getCode(): Promise<void> {
     if (mobile.value.length !== 11) {
@@ -25,7 +23,7 @@ export function useCodeRequest(mobile: Ref<string>) {
     }
     countdown.hold()
     const res = await getLoginCode({ skey: '', mobile: mobile.value })
-    if (!alive) return
+    if (life.gone()) return
     if (!res.ok) {
       // no reply: let the user ask again rather than wait for a count that never starts
       countdown.stop()

@@ -1,18 +1,18 @@
 import { isNoId, type MessageData } from '@/api/people'
+import { routeUrl, type RouteUrl } from '@/routes'
 
 // Where a message leads: by its kind, never for a message that points to nothing.
 
-export function messageRoute(m: Pick<MessageData, 'type' | 'id' | 'article_id'>): string | null {
+export function messageRoute(m: Pick<MessageData, 'type' | 'id' | 'article_id'>): RouteUrl | null {
   if (isNoId(m.article_id)) return null
-  const id = encodeURIComponent(String(m.article_id))
-  const sms = encodeURIComponent(String(m.id))
+  const id = m.article_id
   switch (m.type) {
     case 'sms':
-      return `/pages/index/articleDetail?id=${id}&type=sms`
+      return routeUrl('/pages/index/articleDetail', { id, type: 'sms' })
     case 'work':
-      return `/pages/index/workDetail?sms_id=${sms}&id=${id}&type=work`
+      return routeUrl('/pages/index/workDetail', { sms_id: m.id, id, type: 'work' })
     case 'article':
-      return `/pages/index/articleDetail?sms_id=${sms}&id=${id}&type=article`
+      return routeUrl('/pages/index/articleDetail', { sms_id: m.id, id, type: 'article' })
     default:
       return null
   }

@@ -88,31 +88,34 @@ describe('deletion conditions page', () => {
     expect(getStorage('wapptoken')).toBe('k-1')
   })
 
-  it.each([
-    ['yes', () => ({ success: 'yes', str: '注销成功' })],
-    ['no', () => ({ success: 'no', str: '有未完成的订单' })],
-    ['an error page', () => '<html>500</html>'],
-  ])('a deletion reply of %s drops the session key and opens the login page, silently', async (_w, answer) => {
-    answers['/My/delete'] = answer
+  it('a deletion the server accepted ends the session and opens the login page, silently', async () => {
     page = await mountPage(DelMemConfirm)
     await tick().trigger('click')
     await next().trigger('click')
     await answerModal(true)
     expect(sent).toEqual([{ path: '/My/delete', method: 'GET', data: { uuid: 'dev-1' }, sign: undefined }])
     expect(getStorage('wapptoken')).toBeNull()
-    expect(getStorage('is_login')).toBe('yes')
+    expect(getStorage('is_login')).toBeNull()
+    expect(globalData.skey).toBe('')
     expect(redirectTo).toHaveBeenCalledWith('/pages/login/login')
     expect(toast()).toBeUndefined()
   })
 
-  it('no reply to the deletion leaves the user signed in on the page', async () => {
-    answers['/My/delete'] = () => NO_REPLY
+  it.each([
+    ['a refusal', () => ({ success: 'no', str: '有未完成的订单' }), '有未完成的订单'],
+    ['an error page', () => '<html>500</html>', '网络请求失败'],
+    ['no reply', () => NO_REPLY, '网络请求失败'],
+  ])('a deletion answered with %s leaves the user signed in on the page and says so', async (_w, answer, text) => {
+    answers['/My/delete'] = answer
     page = await mountPage(DelMemConfirm)
     await tick().trigger('click')
     await next().trigger('click')
     await answerModal(true)
     expect(getStorage('wapptoken')).toBe('k-1')
+    expect(getStorage('is_login')).toBe('yes')
+    expect(globalData.skey).toBe('k-1')
     expect(redirectTo).not.toHaveBeenCalled()
+    expect(toast()).toBe(text)
   })
 })
 

@@ -159,6 +159,7 @@ describe('"我的" tab lists', () => {
     bus.emit('switchToMyPage', { type })
     await flushPromises()
     expect(sent()).toEqual([[path, { type: 'my', offset: 0, status }]])
+    expect(w.find('.me-empty').exists()).toBe(false)
     await answer(path, [])
     expect(w.find('.me-empty__line1').text()).toBe(empty)
   })

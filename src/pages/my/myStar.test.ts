@@ -4,6 +4,7 @@ import { parseStarInfo } from '@/api/app'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { useSwitchingModule } from '@/store'
 import MyStar from './myStar.vue'
+import type { MyStarInstance } from './types'
 
 const api = vi.hoisted(() => ({
   getStarInfo: vi.fn(),
@@ -43,8 +44,7 @@ const plain = (success: string, str: string) =>
   Promise.resolve({ ok: true, data: { success, str, msg: '', need_login: '' } })
 
 let page: MountedPage | null = null
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const vm = () => page!.wrapper.findComponent(MyStar).vm as any
+const vm = () => page!.wrapper.findComponent(MyStar).vm as unknown as MyStarInstance
 const popupOpen = () => document.querySelector('[data-test="create-text"]') !== null
 
 async function open() {

@@ -77,8 +77,6 @@ describe('records page', () => {
     ['no list', () => ({ success: 'yes' }), '没有更多数据了'],
     ['no list, a text', () => ({ success: 'yes', msg: '到底了' }), '到底了'],
     ['refused', () => ({ success: 'no' }), '获取数据失败'],
-    ['a 500 page', () => '<html>', '获取数据失败'],
-    ['no reply', () => NO_REPLY, '网络错误，请重试'],
   ])('a second page with %s keeps the rows and ends the list', async (_n, second, shown) => {
     let n = 0
     answers['/My/recordlist'] = () => (n++ === 0 ? { success: 'yes', list: rows(3) } : second())
@@ -90,6 +88,24 @@ describe('records page', () => {
     page.reachBottom()
     await flushPromises()
     expect(sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['an error page', () => '<html>', '获取数据失败'],
+    ['no reply', () => NO_REPLY, '网络错误，请重试'],
+  ])('a second page with %s keeps the rows and the list open', async (_n, second, shown) => {
+    let n = 0
+    answers['/My/recordlist'] = () => (n++ === 1 ? second() : { success: 'yes', list: rows(3, `p${n}-`) })
+    page = await mountPage(RecordPage, { query: { type: 'star' } })
+    page.reachBottom()
+    await flushPromises()
+    expect(overlayState.toast?.title).toBe(shown)
+    expect(rowCount()).toBe(3)
+    expect(footer().text()).toBe('加载失败，点击重试')
+    await footer().trigger('click')
+    await flushPromises()
+    expect(sent.map((s) => s.data.offset)).toEqual([0, 20, 20])
+    expect(rowCount()).toBe(6)
   })
 
   it('a tab switch drops the reply of the tab left behind', async () => {

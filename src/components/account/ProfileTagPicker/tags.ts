@@ -1,4 +1,4 @@
-import { MAX_TAGS, TAG_SEPARATOR } from '@/common/profile'
+import { MAX_TAGS, TAG_SEPARATOR } from '@/common/profileRules'
 
 // Tag rules of the profile editor. Its list is plain names; a custom tag joins the front of the list
 // and is picked like any other.

@@ -6,7 +6,7 @@ import { hideLoading, hideToast, overlayState, showLoading } from '@/platform/ui
 import { stubRequests, NO_REPLY, type Answer } from '@/pages/my/requestStub.testutil'
 import CommentSection from './CommentSection.vue'
 
-vi.mock('@/platform/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
+vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn(), uploadFile: vi.fn() }))
 
 const yes = (extra: Record<string, unknown> = {}, str = '') => ({ success: 'yes', str, ...extra })
 const LIST = [

@@ -64,9 +64,9 @@ describe('card', () => {
   afterEach(() => bus.all.clear())
 
   it.each([
-    ['/pages/index/articleDetail?id=', '/pages/index/articleDetail?id=7'],
+    ['/pages/index/articleDetail', '/pages/index/articleDetail?id=7'],
     ['', '/pages/index/workDetail?id=7'],
-  ])('a picture tap with goLink "%s" opens %s', async (goLink, url) => {
+  ] as const)('a picture tap with goLink "%s" opens %s', async (goLink, url) => {
     const nav = vi.spyOn(pages, 'navigateTo').mockReturnValue(true)
     const w = mount(card, { props: { item: item(), goLink } })
     await w.get('.feed-card__pic').trigger('click')

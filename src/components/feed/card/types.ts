@@ -25,15 +25,13 @@ export interface CardProps {
   item?: CardItem
   textColor?: string
   customStyle?: Record<string, string>
-  /** link prefix of a picture tap; empty: the work detail page */
-  goLink?: string
+  /** the detail page a picture tap opens; empty: the work detail page */
+  goLink?: '' | DetailPage
   /** "search" hides the view chip and the badge */
   findType?: string
 }
 
-export const WORK_DETAIL_LINK = '/pages/index/workDetail?id='
-export const ARTICLE_DETAIL_LINK = '/pages/index/articleDetail?id='
-export const USER_HOME_LINK = '/pages/my/userHomepage?id='
+export type DetailPage = '/pages/index/workDetail' | '/pages/index/articleDetail'
 
 type FeedSource = Pick<
   WorkData,

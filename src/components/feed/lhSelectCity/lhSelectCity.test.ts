@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/device'
 import { ANCHORS, entryAfterMove, entryAt } from './indexBar'
 import lhSelectCity from './lhSelectCity.vue'
+import type { LhSelectCityInstance } from './types'
 
 describe('index bar', () => {
   it.each([
@@ -50,7 +51,7 @@ describe('lhSelectCity', () => {
 
   it('a tap on "#" scrolls to the current city, a letter to its group', async () => {
     const w = mountPicker()
-    const vm = w.vm as unknown as { scrollIntoId: string }
+    const vm = w.vm as unknown as LhSelectCityInstance
     const entries = w.findAll('.lh-city__entry')
     await entries[3].trigger('click')
     expect(vm.scrollIntoId).toBe('C')
@@ -65,7 +66,7 @@ describe('lhSelectCity', () => {
     // 750 design units over the test window's width
     const px = (units: number) => (units * getSystemInfo().windowWidth) / 750
     const w = mountPicker({ sliding })
-    const vm = w.vm as unknown as { scrollIntoId: string; slidingChoice: string }
+    const vm = w.vm as unknown as LhSelectCityInstance
     const bar = w.get('.lh-city__bar')
     await bar.trigger('touchstart', { touches: [{ clientY: px(340) }] })
     await bar.trigger('touchmove', { touches: [{ clientY: px(340 - 85) }] })

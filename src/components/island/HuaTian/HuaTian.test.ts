@@ -4,6 +4,7 @@ import { parseGameReply } from '@/api/game'
 import { overlayState } from '@/platform/ui'
 import { getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import HuaTian from './HuaTian.vue'
+import type { HuaTianInstance } from './types'
 
 const api = vi.hoisted(() => ({
   getFieldIndex: vi.fn(),
@@ -38,8 +39,7 @@ async function open(tudi: unknown[], bag: unknown[] = []) {
   return w
 }
 const toast = () => overlayState.toast?.title
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const vm = (w: ReturnType<typeof mount>) => w.vm as any
+const vm = (w: ReturnType<typeof mount>) => w.vm as unknown as HuaTianInstance
 
 beforeEach(() => {
   vi.useFakeTimers()

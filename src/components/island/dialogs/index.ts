@@ -5,4 +5,11 @@ export { default as BackpackDialog } from './BackpackDialog.vue'
 export { default as ShopDialog } from './ShopDialog.vue'
 export { default as CraftingDialog } from './CraftingDialog.vue'
 export { default as CharacterDialog } from './CharacterDialog.vue'
-export type { BagCell, CustomDialogInstance } from './types'
+export type {
+  BackpackDialogInstance,
+  BagCell,
+  CraftingDialogInstance,
+  CustomDialogInstance,
+  ShopDialogInstance,
+  TaskDialogInstance,
+} from './types'

@@ -21,4 +21,3 @@ export type TeenagePopupEmits = {
 export const TEEN_DEFAULT_TEXT = '截图至相册，QQ扫一扫'
 export const TEEN_DEFAULT_CONFIRM = '知道了'
 export const TEEN_PICTURE = '/static/me/qingshaonianmoshi.svg'
-export const TEEN_MODE_PAGE = '/pages/my/adolescent'

@@ -2,7 +2,7 @@ import { getStarInfo } from '@/api/app'
 import { bus } from '@/platform/bus'
 import { navigateTo } from '@/platform/pages'
 import { useSwitchingModule } from '@/store'
-import { HOME_ISLAND, STAR_PAGE } from './tabbarMixin'
+import { HOME_ISLAND, STAR_PAGE } from '@/routes'
 
 const settled = (status: unknown) => status === 1 || status === '1'
 

@@ -1,22 +1,19 @@
 import { ref } from 'vue'
+import { FEED_TAB, HOME_ISLAND, MAKE_TAB, MESSAGE_TAB, MY_TAB } from '@/routes'
 import type { TabEntry } from './types'
-
-export const MESSAGE_TAB = '/pages/message/mailMessage'
-export const HOME_ISLAND = '/pages/isLand/homeLand'
-export const STAR_PAGE = '/pages/my/myStar'
 
 /** The five slots of the bar; every page gets its own copy. */
 export function createTabbars(): TabEntry[] {
   return [
     {
       text: '遇见',
-      pagePath: '/pages/index/index',
+      pagePath: FEED_TAB,
       iconPath: '/static/tabbar/index.svg',
       selectedIconPath: '/static/tabbar/indexActive.svg',
     },
     {
       text: '创作',
-      pagePath: '/pages/make/index',
+      pagePath: MAKE_TAB,
       iconPath: '/static/tabbar/make.svg',
       selectedIconPath: '/static/tabbar/makeActive.svg',
     },
@@ -35,7 +32,7 @@ export function createTabbars(): TabEntry[] {
     },
     {
       text: '我的',
-      pagePath: '/pages/my/my',
+      pagePath: MY_TAB,
       iconPath: '/static/tabbar/mine.svg',
       selectedIconPath: '/static/tabbar/mineActive.svg',
     },

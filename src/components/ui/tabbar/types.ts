@@ -1,7 +1,9 @@
+import type { RoutePath } from '@/routes'
+
 export interface TabEntry {
   /** label; the middle entry has none */
   text?: string
-  pagePath: string
+  pagePath: RoutePath
   iconPath: string
   selectedIconPath: string
   /** badge number (the messages entry) */

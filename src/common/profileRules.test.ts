@@ -8,7 +8,7 @@ import {
   generateRandomNickname,
   getConstellation,
   parseStoredInterests,
-} from './profile'
+} from './profileRules'
 
 describe('star signs', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bubblePosition, totalWidth } from './layout'
+import { bubblePosition, totalWidth } from './bubbleLayout'
 
 describe('bubble layout', () => {
   it.each([

@@ -1,0 +1,8 @@
+/** The star spirit page as its tests reach it. */
+export interface MyStarInstance {
+  /** which of the page's screens is shown */
+  state: number
+  isLoading: boolean
+  /** consecutive failed reads of the poll */
+  retryCount: number
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import * as settingsApi from '@/api/settings'
+import { globalData, resetGlobalData } from '@/globalData'
+import { currentPage, redirectTo } from '@/platform/pages'
+import { setStorageBackend, type KeyValueStorage } from '@/platform/storage'
+import { hideToast, overlayState } from '@/platform/ui'
+import { STORE_KEY, useSwitchingModule } from '@/store'
+import { endSession, leaveForLogin, logOut, runDeletion } from './session'
+
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<object>()),
+  redirectTo: vi.fn(),
+  currentPage: vi.fn(),
+}))
+
+const SIGNED_IN = {
+  wapptoken: 'k-1',
+  nickname: '星河旅人',
+  avator: 'a.png',
+  mobile: '13800000001',
+  uuid: 'old-uuid',
+  user_id: 10001,
+  is_login: 'yes',
+  isContentRecommendation: false,
+}
+const DEVICE = { app_uuid: 'dev-1', headerSign: 'S', teenagePopupTime: 1700000000000, searchHistory: ['猫'] }
+
+let map: Map<string, string>
+function memory(): KeyValueStorage {
+  map = new Map()
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  }
+}
+const storedKeys = () => [...map.keys()].sort()
+const toast = () => overlayState.toast?.title
+
+beforeEach(() => {
+  setStorageBackend(memory())
+  for (const [k, v] of Object.entries({ ...SIGNED_IN, ...DEVICE })) map.set(k, JSON.stringify(v))
+  setActivePinia(createPinia())
+  useSwitchingModule().setInformation({ status: 1, image_ai: 'x.png', nickname: '小星' })
+  resetGlobalData()
+  Object.assign(globalData, {
+    uuid: 'dev-1',
+    skey: 'k-1',
+    headerSign: 'S',
+    headerC: 'c',
+    nickname: '星河旅人',
+    avator: 'a.png',
+    mobile: '13800000001',
+    user_id: 10001,
+  })
+  vi.mocked(redirectTo).mockReset()
+  hideToast()
+})
+afterEach(() => vi.restoreAllMocks())
+
+type Reply = Awaited<ReturnType<typeof settingsApi.deleteAccount>>
+const answer = (data: Record<string, string>): Reply => ({
+  ok: true,
+  data: { success: '', str: '', msg: '', need_login: '', ...data },
+})
+
+function expectEnded() {
+  expect(storedKeys()).toEqual([...Object.keys(DEVICE), STORE_KEY].sort())
+  expect(globalData).toMatchObject({ skey: '', headerSign: '', nickname: '', avator: '', mobile: 0, user_id: 0 })
+  expect(globalData.uuid).toBe('dev-1')
+  expect(globalData.headerC).toBeUndefined()
+  expect(useSwitchingModule().status).toBe(0)
+  expect(redirectTo).toHaveBeenCalledWith('/pages/login/login')
+}
+
+function expectSignedIn() {
+  for (const [k, v] of Object.entries(SIGNED_IN)) expect(map.get(k)).toBe(JSON.stringify(v))
+  expect(globalData).toMatchObject({ skey: 'k-1', headerSign: 'S', user_id: 10001 })
+  expect(useSwitchingModule().status).toBe(1)
+  expect(redirectTo).not.toHaveBeenCalled()
+}
+
+describe('the end of a session', () => {
+  it.each([
+    ['logout', async () => logOut()],
+    [
+      'a deletion the server accepted',
+      async () => {
+        vi.spyOn(settingsApi, 'deleteAccount').mockResolvedValue(answer({ success: 'yes', str: '注销成功' }))
+        await runDeletion()
+      },
+    ],
+  ])('%s removes the session keys and the record in memory, and keeps the device', async (_what, end) => {
+    await end()
+    expectEnded()
+    expect(toast()).toBeUndefined()
+  })
+
+  it.each<[string, Reply, string]>([
+    ['a refusal with its reason', answer({ success: 'no', str: '有未完成的订单' }), '有未完成的订单'],
+    ['a refusal with a message only', answer({ success: 'no', msg: '请稍后再试' }), '请稍后再试'],
+    ['a refusal without a text', answer({ success: 'no' }), '网络请求失败'],
+    ['an error page', answer({}), '网络请求失败'],
+    ['no reply', { ok: false, error: 'timeout' }, '网络请求失败'],
+  ])('a deletion answered with %s keeps the user signed in and says so', async (_what, reply, text) => {
+    vi.spyOn(settingsApi, 'deleteAccount').mockResolvedValue(reply)
+    await runDeletion()
+    expectSignedIn()
+    expect(toast()).toBe(text)
+  })
+
+  it('ends a session that was never stored without failing', () => {
+    map.clear()
+    endSession()
+    expect(storedKeys()).toEqual([STORE_KEY])
+    expect(globalData.skey).toBe('')
+  })
+})
+
+describe('a session the server dropped', () => {
+  it.each([
+    ['another page', '/pages/my/my', 1],
+    ['the login page', '/pages/login/login', 0],
+  ])('from %s drops the stored key only and opens the login page once', (_where, path, opened) => {
+    vi.mocked(currentPage).mockReturnValue({ route: { path } } as never)
+    leaveForLogin()
+    expect(map.has('wapptoken')).toBe(false)
+    expect(map.get('is_login')).toBe('"yes"')
+    expect(vi.mocked(redirectTo).mock.calls).toEqual(opened ? [['/pages/login/login']] : [])
+  })
+})

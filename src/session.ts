@@ -1,0 +1,160 @@
+import type { ApiResult } from '@/api/http'
+import type { LoginReply } from '@/api/login'
+import { deleteAccount } from '@/api/settings'
+import { getUserInfo, type UserInfo } from '@/api/user'
+import { Encrypt } from '@/common/aesUtil'
+import { NET_FAIL } from '@/common/follow'
+import { createGlobalData, globalData } from '@/globalData'
+import { log } from '@/platform/log'
+import { currentPage, redirectTo, switchTab } from '@/platform/pages'
+import { removeStorage, setStorage } from '@/platform/storage'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { FEED_TAB, LOGIN_PAGE, STEP_PAGE } from '@/routes'
+import { useSwitchingModule } from '@/store'
+
+// The session on this phone: what a sign-in stores and how a session ends (the server dropping it,
+// logout, account deletion). Launch reads the stored session back and runs the login guard (launch.ts).
+// The device identifier "app_uuid" outlives every session: the next sign-in's sign header is built from it.
+
+// ---- sign-in ------------------------------------------------------------------------------------
+
+/** A "yes" without a session key signs nobody in; the pages treat it as a server failure. */
+export function isSignedIn(r: LoginReply): boolean {
+  return r.success === 'yes' && r.skey !== ''
+}
+
+/** A refusal shows the server's reason; any other answer that did not go through is a server failure. */
+export function showSignInFailure(r: { success: string; str: string }): void {
+  showToast(r.success === 'no' ? r.str : '操作失败，请联系客服')
+}
+
+/**
+ * Sends a login or a registration behind the masked loading indicator. Answers the reply that signed the
+ * user in; any other outcome has had its toast (none when the request got no answer) and answers null.
+ */
+export async function sendSignIn(send: () => Promise<ApiResult<LoginReply>>): Promise<LoginReply | null> {
+  showLoading({ title: '', mask: true })
+  const res = await send()
+  hideLoading()
+  if (!res.ok) return null
+  if (!isSignedIn(res.data)) {
+    showSignInFailure(res.data)
+    return null
+  }
+  return res.data
+}
+
+/** Stores a sign-in in the order later requests rely on: the device identifier first, the sign is built from it. */
+export function storeSession(r: LoginReply): void {
+  if (r.uuid.length > 5) {
+    setStorage('app_uuid', r.uuid)
+    globalData.uuid = r.uuid
+  }
+  setStorage('is_login', 'yes')
+  setStorage('wapptoken', r.skey)
+  globalData.skey = r.skey
+  if (r.header_c !== '') {
+    const sign = Encrypt(`${r.header_c}_${globalData.uuid}`)
+    globalData.headerSign = sign
+    setStorage('headerSign', sign)
+  }
+  globalData.headerC = r.header_c
+}
+
+const BASICS = ['nickname', 'mobile', 'user_id', 'avator'] as const
+
+/** Copies the non-empty basics of the user record into the session record and the storage. */
+export function applyUserBasics(info: UserInfo): void {
+  for (const key of BASICS) {
+    const v = info[key]
+    if (v === '' || v === 0) continue
+    ;(globalData as unknown as Record<string, unknown>)[key] = v
+    removeStorage(key)
+    setStorage(key, v)
+  }
+}
+
+export async function refreshUserBasics(): Promise<void> {
+  const res = await getUserInfo()
+  if (!res.ok) {
+    log.debug('user basics not refreshed', res.error)
+    return
+  }
+  applyUserBasics(res.data)
+}
+
+/** An account without a profile goes to the set-up; any other to the feed, the basics following. */
+export function leaveAfterSignIn(r: LoginReply): void {
+  if (r.nickname === '') {
+    redirectTo(STEP_PAGE)
+    return
+  }
+  void refreshUserBasics()
+  switchTab(FEED_TAB)
+}
+
+// ---- a session the server dropped ---------------------------------------------------------------
+
+/** A reply said the session key is gone: drop it and put the login page in this page's place (once). */
+export function leaveForLogin(): void {
+  removeStorage('wapptoken')
+  if (currentPage()?.route.path !== LOGIN_PAGE) redirectTo(LOGIN_PAGE)
+}
+
+// ---- the end of a session -------------------------------------------------------------------------
+
+/** The stored keys of a session, removed in this order when it ends. */
+export const SESSION_KEYS = [
+  'wapptoken',
+  'nickname',
+  'avator',
+  'mobile',
+  'uuid',
+  'user_id',
+  'is_login',
+  'isContentRecommendation',
+] as const
+
+/**
+ * Ends the session on this phone: its stored keys, the session record in memory (so no later request
+ * carries the old key) and the star spirit of the store.
+ */
+export function endSession(): void {
+  for (const key of SESSION_KEYS) removeStorage(key)
+  const { skey, headerSign, nickname, avator, mobile, user_id } = createGlobalData()
+  Object.assign(globalData, { skey, headerSign, nickname, avator, mobile, user_id })
+  delete globalData.headerC
+  useSwitchingModule().deleteInformation()
+}
+
+/** Logout: no request, the session ends and the login page takes the current page's place. */
+export function logOut(): void {
+  endSession()
+  redirectTo(LOGIN_PAGE)
+}
+
+/** The warning before a deletion; true when the user answered "是". */
+export async function confirmDeletion(): Promise<boolean> {
+  const res = await showModal({
+    title: '警告',
+    content: '1、注销账号是不可逆操作，该账号下所有一切资料一旦注销无法恢复；\n2、注销后，你账号下所有权益将被清除。',
+    cancelText: '否',
+    confirmText: '是',
+  })
+  return res.confirm === true
+}
+
+/**
+ * Only the server's "yes" ends the session; a refusal shows its reason and anything else (no reply, an
+ * error page) the network text, and the user stays signed in where they are.
+ */
+export async function runDeletion(): Promise<void> {
+  const res = await deleteAccount()
+  if (res.ok && res.data.success === 'yes') {
+    logOut()
+    return
+  }
+  if (!res.ok) log.debug('deletion got no reply', res.error)
+  const refused = res.ok && res.data.success === 'no'
+  showToast(refused ? res.data.str || res.data.msg || NET_FAIL : NET_FAIL)
+}
