@@ -187,7 +187,9 @@ test.describe('work detail', () => {
         await page.clock.runFor(6500)
       }
       await expect(toast(page)).toHaveText(text)
-      await expect(detail.getByText('暂无内容')).toBeVisible()
+      // nothing was loaded: the retry, not an empty note
+      await expect(detail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(detail.getByText('暂无内容')).toHaveCount(0)
       await expect(detail.getByText(/条评论/)).toHaveCount(0)
       await expect(detail.getByRole('button', { name: '去创作' })).toBeEnabled()
     })
@@ -347,7 +349,8 @@ test.describe('post detail', () => {
       await fault('/Article/getinfo', kind)
       const detail = await openPost(page, 'id=201')
       await expect(toast(page)).toHaveText(text)
-      await expect(detail.getByText('暂无标题')).toBeVisible()
+      await expect(detail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(detail.getByText('暂无标题')).toHaveCount(0)
       await expect(detail.getByText(/条评论/)).toHaveCount(0)
     })
   }

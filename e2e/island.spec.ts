@@ -205,7 +205,9 @@ test.describe('faults', () => {
       await seedGuide(page, 5)
       await openRoute(page, '/pages/isLand/homeLand')
       const home = page.locator('[data-route="/pages/isLand/homeLand"]')
-      await expect(home.locator(sel('coin-gmd'))).toHaveText('0')
+      // no count arrived: the retry, never a balance of 0
+      await expect(home.locator(sel('coin-bar')).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(home.locator(sel('coin-gmd'))).toHaveCount(0)
       await home.locator(sel('bag-button')).click()
       await expect(page.getByText('背包').first()).toBeVisible()
       expect(pageErrors).toEqual([])

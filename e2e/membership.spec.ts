@@ -182,13 +182,15 @@ test.describe('membership faults', () => {
       }
     })
 
-    test(`task list answered "${kind}": the start state stays`, async ({ page, pageErrors }) => {
+    test(`task list answered "${kind}": the page stays usable and shows the retry`, async ({ page, pageErrors }) => {
       void pageErrors
       await fault('/Job/getlist', kind)
       await open(page, '/pages/my/job')
       if (kind === 'timeout') await page.clock.runFor(7000)
       await expect(page.getByText('初次见面礼')).toBeVisible()
-      await expect(page.locator('[data-test="gmd"]')).toHaveText('0')
+      // no balance arrived: the retry, never a balance of 0
+      await expect(page.locator('[data-test="gmd"]')).toHaveCount(0)
+      await expect(page.locator('.job__balance').getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
       await page.locator('[data-test="open-exchange"]').click()
       await page.locator('[data-test="exchange-input"]').fill('30')
       await expect(page.locator('[data-test="exchange-input"]')).toHaveValue('30')

@@ -59,16 +59,11 @@ test.describe('messages tab', () => {
       const mail = frame(page, MAIL)
       if (kind === 'timeout') await page.clock.fastForward(7000)
       await expect(mail.locator('.toast-vx')).toHaveText(text)
-      if (kind === 'no') {
-        await expect(mail.getByText('暂无消息')).toBeVisible()
-        await clearFaults()
-        await mail.locator('.mail-tabs').getByRole('button', { name: '消息', exact: true }).click()
-      } else {
-        // a failure is no empty list: the failed footer asks again
-        await expect(mail.getByText('暂无消息')).toHaveCount(0)
-        await clearFaults()
-        await mail.getByRole('button', { name: '加载失败，点击重试' }).click()
-      }
+      // a failure is no proof that there are no messages: the failed view asks again
+      await expect(mail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(mail.getByText('暂无消息')).toHaveCount(0)
+      await clearFaults()
+      await mail.getByRole('button', { name: '加载失败，点击重试' }).click()
       await expect(mail.getByText('你的帖子上了推荐')).toBeVisible()
     })
   }
@@ -110,7 +105,7 @@ test.describe('search and home pages', () => {
 
   const SEARCH_FAULTS: FaultKind[] = ['noreply', 'timeout', 'http500', 'notjson', 'no']
   for (const kind of SEARCH_FAULTS) {
-    test(`a works search answered with ${kind} keeps the keyword and shows no works`, async ({ page, pageErrors }) => {
+    test(`a works search answered with ${kind} keeps the keyword and offers a retry`, async ({ page, pageErrors }) => {
       void pageErrors
       await page.clock.install()
       await signInAsExisting(page)
@@ -119,12 +114,12 @@ test.describe('search and home pages', () => {
       await fault('/Work/getlist', kind)
       await searchFor(page, '森林')
       if (kind === 'timeout') await page.clock.fastForward(7000)
-      // "暂无…" only after a reply; a failure leaves the failed footer, and a tap on it asks again
-      await expect(search.getByText(kind === 'no' ? '暂无作品数据' : '加载失败，点击重试')).toBeVisible()
+      // a failure is no proof that nothing matched; a tap on the retry asks again
+      await expect(search.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(search.getByText('暂无作品数据')).toHaveCount(0)
       await expect(search.getByRole('searchbox', { name: '搜索关键词' })).toHaveValue('森林')
       await clearFaults()
-      if (kind === 'no') await search.getByRole('button', { name: '搜索', exact: true }).click()
-      else await search.getByRole('button', { name: '加载失败，点击重试' }).click()
+      await search.getByRole('button', { name: '加载失败，点击重试' }).click()
       await expect(search.getByText('森林晨光')).toBeVisible()
     })
   }
@@ -157,9 +152,11 @@ test.describe('search and home pages', () => {
       await fault('/Member/getHomeInfo', kind)
       await openRoute(page, `${HOME}?id=10002`)
       const home = frame(page, HOME)
-      await expect(home.getByText('简介')).toBeVisible()
       await expect(home.getByText('森林晨光')).toBeVisible()
-      await expect(home.getByRole('button', { name: '+关注' })).toBeVisible()
+      // no made-up profile: the retry in the card's place
+      await expect(home.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(home.getByRole('button', { name: '+关注' })).toHaveCount(0)
+      await expect(home.getByText('简介')).toHaveCount(0)
     })
   }
 

@@ -224,11 +224,18 @@ export interface JobData {
   num_gmd: number
   newer_bfb: string
   list: JobTask[]
+  /** false for a body without the record (an error page): its zeros are no balance */
+  known: boolean
 }
 
 export function parseJobData(raw: unknown): JobData {
   const r = asObj(raw)
-  return { num_gmd: asNum(r.num_gmd), newer_bfb: asText(r.newer_bfb), list: asList(r.list, parseJobTask) }
+  return {
+    num_gmd: asNum(r.num_gmd),
+    newer_bfb: asText(r.newer_bfb),
+    list: asList(r.list, parseJobTask),
+    known: r.num_gmd !== undefined || Array.isArray(r.list),
+  }
 }
 
 export const getJobs = defineEndpoint({ path: '/Job/getlist' }, parseJobData)

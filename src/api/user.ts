@@ -37,6 +37,8 @@ export interface UserInfo {
   code: number | null
   user_name: string
   user_avatar: string
+  /** false for a body that carries none of the record's fields (an error page, an empty body) */
+  known: boolean
 }
 
 /** A number, or null when the field is missing or not a number. */
@@ -47,7 +49,7 @@ function optionalNum(v: unknown): number | null {
 
 export function parseUserInfo(raw: unknown): UserInfo {
   const r = asObj(raw)
-  return {
+  const info = {
     user_id: asNum(r.user_id),
     nickname: asText(r.nickname),
     avator: asText(r.avator),
@@ -70,6 +72,8 @@ export function parseUserInfo(raw: unknown): UserInfo {
     user_name: asText(r.user_name),
     user_avatar: asText(r.user_avatar),
   }
+  const known = Object.keys(info).some((k) => k !== 'need_login' && r[k] !== undefined)
+  return { ...info, known }
 }
 
 /** The editable profile, the reply of "/Member/getinfoData" (the save form uses the same names). */

@@ -6,28 +6,26 @@ import { queuePlace } from '@/common/workStatus'
 import { onLoad, onShow } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { lockText, ORDER_FAILED, orderReplyText, scheduleHandOver } from '../common/handOver'
+import { fromRecord, useLoadState } from './useLoadState'
 
 // What the create tab and the two AI creation pages share: the coin balances, the reopened job with its
 // lock, and placing an order.
 
 /**
  * The "M币" and "星源" balances, asked on every showing (the create tab) or once on load (the creation
- * pages). Only the newest request may set them; a reply without counts keeps the last ones.
+ * pages). Only the newest request may set them; a reply without counts keeps the last ones, and until
+ * the first counts arrive `coinState` says loading or failed, so no 0 is shown for a balance.
  */
 export function useCoinCounts(when: 'load' | 'show') {
   const myinfo = ref<CoinCounts>(emptyCoinCounts())
-  let seq = 0
-
-  async function getMyInfo(): Promise<void> {
-    const mine = ++seq
-    const res = await getNum()
-    if (mine !== seq) return
-    if (res.ok && res.data.known) myinfo.value = res.data
-  }
+  const { state: coinState, reload: getMyInfo } = useLoadState<CoinCounts>({
+    load: async () => fromRecord(await getNum(), (r) => r.known, 'coin counts'),
+    onData: (counts) => (myinfo.value = counts),
+  })
 
   if (when === 'show') onShow(() => void getMyInfo())
   else onLoad(() => void getMyInfo())
-  return { myinfo, getMyInfo }
+  return { myinfo, coinState, getMyInfo }
 }
 
 export const QUERY_FAILED = '查询失败请求失败'

@@ -80,11 +80,12 @@ describe('the map layer', () => {
 })
 
 describe('home island', () => {
-  it('shows 0 and 0 until the first reply, then polls the coins every 2,000 ms until unloaded', async () => {
+  it('shows loading, not 0, until the first reply, then polls the coins every 2,000 ms until unloaded', async () => {
     let answer: (v: unknown) => void = () => {}
     api.getIslandBalance.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     page = await mountPage(HomeLand, { path: '/pages/isLand/homeLand', stubs })
-    expect([find('[data-test="coin-gmd"]').text(), find('[data-test="coin-gmg"]').text()]).toEqual(['0', '0'])
+    expect(find('[data-test="coin-gmd"]').exists()).toBe(false)
+    expect(find('[data-test="coin-bar"] [role="status"]').exists()).toBe(true)
     answer({ ok: true, data: parseIslandBalance({ num_gmd: 12, num_gmg: '3400' }) })
     await flushPromises()
     expect([find('[data-test="coin-gmd"]').text(), find('[data-test="coin-gmg"]').text()]).toEqual(['12', '3400'])
@@ -95,6 +96,19 @@ describe('home island', () => {
     await vi.advanceTimersByTimeAsync(20000)
     expect(api.getIslandBalance).toHaveBeenCalledTimes(4)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['no answer', { ok: false, error: 'timeout' }],
+    ['an error page', { ok: true, data: parseIslandBalance('<html>500</html>') }],
+  ])('a first coin request with %s shows the retry; a tap on it shows the coins', async (_, res) => {
+    api.getIslandBalance.mockImplementationOnce(() => Promise.resolve(res))
+    page = await mountPage(HomeLand, { path: '/pages/isLand/homeLand', stubs })
+    await flushPromises()
+    expect(find('[data-test="coin-gmd"]').exists()).toBe(false)
+    await find('[data-test="coin-bar"] .load-state__retry').trigger('click')
+    await flushPromises()
+    expect([find('[data-test="coin-gmd"]').text(), find('[data-test="coin-gmg"]').text()]).toEqual(['12', '3400'])
   })
 
   it('a reply without a field shows it empty; a failed request keeps the last values', async () => {

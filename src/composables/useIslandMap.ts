@@ -2,6 +2,7 @@ import { nextTick, reactive, ref, type Ref } from 'vue'
 import { getIslandBalance } from '@/api/game'
 import type { GuideArrow, TalkLine } from '@/components/island/guide/guideConfig'
 import type { GuideManagerInstance } from '@/components/island/guide/types'
+import type { LoadStatus } from '@/composables/useLoadState'
 import { getSystemInfo } from '@/platform/device'
 import { log } from '@/platform/log'
 import { navigateTo, onLoad, onReady, onShow } from '@/platform/pages'
@@ -43,6 +44,8 @@ export function useIslandMap(opts: IslandMapOptions) {
   const screenWidth = ref(0)
   const maxTranslate = ref<number | undefined>(undefined)
   const userInfo = ref<{ num_gmd: string; num_gmg: string }>({ num_gmd: '0', num_gmg: '0' })
+  // the bar shows no count before a reply brought one; the poll keeps asking after a failure
+  const coinState = ref<LoadStatus>('loading')
   const islandImage = ref<HTMLElement | null>(null)
   const guide = ref<GuideManagerInstance | null>(null) as Ref<GuideManagerInstance | null>
 
@@ -69,9 +72,13 @@ export function useIslandMap(opts: IslandMapOptions) {
 
   async function fetchMoney() {
     const res = await getIslandBalance()
-    if (gone() || !res.ok) return
-    if (res.data.empty) return
+    if (gone()) return
+    if (!res.ok || res.data.empty) {
+      if (coinState.value !== 'ready') coinState.value = 'error'
+      return
+    }
     userInfo.value = { num_gmd: res.data.num_gmd, num_gmg: res.data.num_gmg }
+    coinState.value = 'ready'
   }
 
   // ---- drag ------------------------------------------------------------------------------------
@@ -227,6 +234,7 @@ export function useIslandMap(opts: IslandMapOptions) {
     maxTranslate,
     screenWidth,
     userInfo,
+    coinState,
     islandImage,
     guide,
     mapArrowVisible,

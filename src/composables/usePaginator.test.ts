@@ -79,6 +79,23 @@ describe('usePaginator', () => {
     expect(p.loading.value).toBe(false)
   })
 
+  it('with refusal "fails" a refusal keeps the items and the list open, and the next load asks again', async () => {
+    const { p, fetch, answer } = pending({ refusal: 'fails' })
+    void p.loadMore()
+    await answer(page(20))
+    void p.loadMore()
+    await answer({ ok: true, data: { ok: false, list: [] } })
+    expect(p.state.value).toBe('error')
+    expect(p.items.value).toHaveLength(20)
+    void p.loadMore()
+    await answer({ ok: true, data: { ok: false, list: [] } })
+    expect(p.empty.value).toBe(false)
+    void p.loadMore()
+    await answer(page(0, 20))
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([0, 20, 20, 20])
+    expect(p.state.value).toBe('done')
+  })
+
   // the length of each page the server hands out, and the offsets asked until the list ends
   it.each([
     ['short (default)', undefined, undefined, [20, 20, 7], [0, 20, 40]],

@@ -13,7 +13,7 @@ export type PageState = 'idle' | 'loading' | 'done' | 'error'
 export const PAGE_SIZE = 20
 
 export interface PageReply<T> {
-  /** false when the server did not hand out a page ("no", no list): the list ends with what it holds */
+  /** false when the server did not hand out a page ("no", no list): see `refusal` */
   ok: boolean
   list: T[]
 }
@@ -41,6 +41,11 @@ export interface UsePaginatorOptions<T, R> {
   endWhen?: (page: T[]) => boolean
   /** how far the offset moves after a page; @default the page's length */
   step?: (page: T[]) => number
+  /**
+   * What a reply that hands out no page does: end the list with what it holds, or fail like no reply
+   * (the list stays open and the next load asks the same page again). @default 'ends'
+   */
+  refusal?: 'ends' | 'fails'
   /**
    * A load asked for while the request of the list as it was before a reset is still out is sent once
    * that reply is back (and dropped), so one request is ever out; a first page of the same list that is
@@ -108,7 +113,7 @@ export function usePaginator<T, R>(opts: UsePaginatorOptions<T, R>): UsePaginato
     if (!res.ok || res.errorPage) state.value = 'error'
     else {
       const page = opts.read(res.data)
-      if (!page.ok) state.value = 'done'
+      if (!page.ok) state.value = opts.refusal === 'fails' ? 'error' : 'done'
       else {
         items.value = [...items.value, ...page.list]
         offset.value += opts.step ? opts.step(page.list) : page.list.length

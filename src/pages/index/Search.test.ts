@@ -105,10 +105,31 @@ describe('search page', () => {
     await open()
     await search('k')
     await api.answer('works', null)
+    // a failure is no proof that nothing matched
     expect(page!.wrapper.find('.search-empty').exists()).toBe(false)
-    expect(page!.wrapper.find('.list-footer').text()).toBe('加载失败，点击重试')
+    expect(page!.wrapper.find('.search-state').text()).toBe('加载失败，点击重试')
     page!.reachBottom()
     expect(api.sent()).toEqual([['works', { offset: 0, search: 'k' }]])
+  })
+
+  it('a refused or error page shows the retry too, not "暂无作品数据"', async () => {
+    const w = await open()
+    await search('k')
+    await api.answer('works', parseWorkPageReply({ success: 'no', str: '稍后再试' }))
+    expect(w.find('.search-empty').exists()).toBe(false)
+    expect(w.find('.search-state').text()).toBe('加载失败，点击重试')
+  })
+
+  it('results show loading until the first page answers; the retry asks again', async () => {
+    const w = await open()
+    await search('k')
+    expect(w.find('.search-state[role="status"]').exists()).toBe(true)
+    await api.answer('works', null)
+    await w.get('.search-state button').trigger('click')
+    expect(api.sent()).toEqual([['works', { offset: 0, search: 'k' }]])
+    await api.answer('works', works(0))
+    expect(w.find('.search-state').exists()).toBe(false)
+    expect(w.find('.search-empty').text()).toBe('暂无作品数据')
   })
 
   it('authors: no empty text while loading; the follow button follows the known replies', async () => {

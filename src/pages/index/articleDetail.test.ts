@@ -158,11 +158,30 @@ describe('post detail', () => {
     t.answers['/Article/getinfo'] = () => NO_REPLY
     const w = await open()
     expect(overlayState.toast?.title).toBe('网络请求失败')
-    expect(w.find('h1').text()).toBe('暂无标题')
+    // nothing was loaded: the retry, not an empty post
+    expect(w.find('h1').exists()).toBe(false)
+    expect(w.find('.article-detail__state').text()).toBe('加载失败，点击重试')
     t.answers['/Article/getinfo'] = () => ({ success: 'no' })
     t.page!.show()
     await flushPromises()
     expect(overlayState.toast?.title).toBe('获取文章信息失败')
+  })
+
+  it('a retry after a failed first load shows the post; a later failure keeps it', async () => {
+    const answer = t.answers['/Article/getinfo']
+    t.answers['/Article/getinfo'] = () => ({})
+    const w = await open()
+    expect(w.find('h1').exists()).toBe(false)
+    t.answers['/Article/getinfo'] = answer
+    await w.get('.article-detail__state button').trigger('click')
+    await flushPromises()
+    const title = w.find('h1').text()
+    expect(title).not.toBe('')
+    t.answers['/Article/getinfo'] = () => NO_REPLY
+    t.page!.show()
+    await flushPromises()
+    expect(w.find('h1').text()).toBe(title)
+    expect(w.find('.article-detail__state').exists()).toBe(false)
   })
 
   it.each([

@@ -104,6 +104,16 @@ describe('people list', () => {
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
   })
 
+  it('shows loading, then the retry after a failure, then the people', async () => {
+    page = await mountPage(PeopleList, { path: '/pages/index/peopleList' })
+    expect(page.wrapper.find('.people-state[role="status"]').exists()).toBe(true)
+    await api.answer('all', null)
+    await page.wrapper.get('.people-state button').trigger('click')
+    await api.answer('all', parsePeopleListReply({ list: [{ uid: 5, nickname: '小鹿' }] }))
+    expect(page.wrapper.find('.people-state').exists()).toBe(false)
+    expect(page.wrapper.find('.people-card').text()).toContain('小鹿')
+  })
+
   it('shows the people, keeps them on a failed reload and opens a person', async () => {
     page = await mountPage(PeopleList, { path: '/pages/index/peopleList' })
     await api.answer(
@@ -146,6 +156,17 @@ describe('person home page', () => {
       '作品4',
     ])
     expect(page.wrapper.find('.person-loading').exists()).toBe(false)
+  })
+
+  it('shows no counts while the profile loads or after a failure; a retry shows them', async () => {
+    page = await mountPage(PeopleHome, { path: '/pages/index/peopleHome', query: { uid: '8' } })
+    expect(page.wrapper.find('.person-state[role="status"]').exists()).toBe(true)
+    expect(page.wrapper.find('.person-counts').exists()).toBe(false)
+    await api.answer('info', null)
+    expect(page.wrapper.find('.person-counts').exists()).toBe(false)
+    await page.wrapper.get('.person-state button').trigger('click')
+    await api.answer('info', parseHomeInfo({ nickname: '小鹿', num_fans: 5 }))
+    expect(page.wrapper.find('.person-counts').text()).toContain('5 粉丝')
   })
 
   it('each later showing asks the page after the works held', async () => {

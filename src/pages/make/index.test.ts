@@ -42,12 +42,12 @@ afterEach(() => {
 })
 
 describe('create tab', () => {
-  it('shows 0 before the counts arrive and reloads them on every showing', async () => {
+  it('shows loading, not 0, before the counts arrive and reloads them on every showing', async () => {
     let answer: (v: unknown) => void = () => undefined
     api.getNum.mockReturnValueOnce(new Promise((r) => (answer = r)))
     const w = await open()
-    expect(w.find('.coin-m').text()).toContain('0')
-    expect(w.find('.coin-d').text()).toContain('0')
+    expect(w.find('.coin-m').exists()).toBe(false)
+    expect(w.find('.coin-counters [role="status"]').exists()).toBe(true)
     answer({ ok: true, data: { num_gmm: 5, num_gmd: 12345, known: true } })
     await flushPromises()
     expect(w.find('.coin-d').text()).toContain('1.2w')
@@ -64,6 +64,15 @@ describe('create tab', () => {
     page!.show()
     await flushPromises()
     expect(w.find('.coin-m').text()).toContain('120')
+  })
+
+  it('counts that fail to load show the retry; a tap on it loads them', async () => {
+    api.getNum.mockResolvedValueOnce({ ok: true, data: parseCoinCounts('<html>500</html>') })
+    const w = await open()
+    expect(w.find('.coin-m').exists()).toBe(false)
+    await w.get('.coin-counters .load-state__retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.coin-d').text()).toContain('1.2w')
   })
 
   it('a slow reply of an earlier showing never overwrites the newer counts', async () => {

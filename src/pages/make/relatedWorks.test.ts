@@ -85,4 +85,20 @@ describe('work picker', () => {
     expect(w.findAll('.related-works__row')).toHaveLength(0)
     expect(overlayState.toast).toBeNull()
   })
+
+  it('shows loading, then a retry after no answer or an error page, which loads the works', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    api.getPickerWorks.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    api.getPickerWorks.mockResolvedValueOnce({ ok: true, data: parseWorkListReply('<html>500</html>') })
+    const w = await open()
+    expect(w.find('.related-works__state[role="status"]').exists()).toBe(true)
+    answer({ ok: false, error: 'timeout' })
+    await flushPromises()
+    await w.get('.related-works__state button').trigger('click')
+    await flushPromises()
+    expect(w.find('.related-works__state button').exists()).toBe(true)
+    await w.get('.related-works__state button').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.related-works__row')).toHaveLength(2)
+  })
 })

@@ -4,6 +4,7 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { livePlayers, setImagePicker } from '@/platform/media'
 import { closeActionSheet, closeModal, hideToast, overlayState } from '@/platform/ui'
 import { parseQueueEntry, parseWorkData, parseWorkListReply } from '@/api/works'
+import { getOwnQueueDetail } from '@/api/workActions'
 import DOMPurify from 'dompurify'
 import MakeDetail from './makeDetail.vue'
 
@@ -126,6 +127,21 @@ describe('own-work detail', () => {
     api.job = { ...songJob, song_name }
     const w = await open({ id: '103' })
     expect(w.find('[data-test="song-title"]').text()).toBe(shown)
+  })
+
+  it.each([
+    ['no answer', { ok: false, error: 'timeout' }, '网络请求失败'],
+    ['an error page', { ok: true, data: { success: '', str: '', data: parseQueueEntry({}) } }, '获取详情失败'],
+  ])('a first load with %s shows the retry, not an empty description', async (_, res, toast) => {
+    api.job = songJob
+    vi.mocked(getOwnQueueDetail).mockResolvedValueOnce(res as never)
+    const w = await open({ id: '103' })
+    expect(overlayState.toast?.title).toBe(toast)
+    expect(w.text()).not.toContain('创作描述')
+    await w.get('.make-detail__state button').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="song-title"]').text()).toBe('《夏夜晚风》')
+    expect(w.text()).toContain('创作描述')
   })
 
   it('renders a rejection reason only through DOMPurify', async () => {

@@ -64,20 +64,38 @@ describe('messages tab', () => {
     expect(footer()).toBe('暂无更多消息')
   })
 
-  it.each([
-    ['a short page', reply(msgs(7)), '暂无更多消息', undefined],
-    ['a refusal', reply([], 'no'), undefined, '加载失败，请稍后重试'],
-    ['a reply without fields', reply([], ''), undefined, '加载失败，请稍后重试'],
-  ])('%s ends the list', async (_name, data, end, toastText) => {
+  it('a short page ends the list', async () => {
     await open()
-    await api.answer('getMessages', data)
-    if (end) expect(footer()).toBe(end)
-    if (toastText) {
-      expect(page!.wrapper.find('.toast-vx').text()).toBe(toastText)
-      expect(page!.wrapper.find('.mail-empty__title').text()).toBe('暂无消息')
-    }
+    await api.answer('getMessages', reply(msgs(7)))
+    expect(footer()).toBe('暂无更多消息')
     page!.reachBottom()
     expect(api.sent()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', reply([], 'no')],
+    ['a reply without fields', reply([], '')],
+  ])('%s shows the retry, not the empty state, and leaves the list open', async (_name, data) => {
+    await open()
+    await api.answer('getMessages', data)
+    expect(page!.wrapper.find('.toast-vx').text()).toBe('加载失败，请稍后重试')
+    // a failure is no proof that there are no messages
+    expect(page!.wrapper.find('.mail-empty').exists()).toBe(false)
+    expect(footer()).toBe('加载失败，点击重试')
+    page!.reachBottom()
+    expect(api.sent()).toEqual([['getMessages', { type: 'sms', offset: 0 }]])
+  })
+
+  it('while the first page is on its way the tab shows loading; a retry after a failure loads it again', async () => {
+    await open()
+    expect(page!.wrapper.find('.mail-footer[role="status"]').exists()).toBe(true)
+    expect(page!.wrapper.find('.mail-empty').exists()).toBe(false)
+    await api.answer('getMessages', null)
+    await page!.wrapper.get('.mail-footer button').trigger('click')
+    expect(page!.wrapper.find('.mail-footer[role="status"]').exists()).toBe(true)
+    await api.answer('getMessages', reply([]))
+    expect(page!.wrapper.find('.mail-footer').exists()).toBe(false)
+    expect(page!.wrapper.find('.mail-empty__title').text()).toBe('暂无消息')
   })
 
   it.each([

@@ -89,6 +89,20 @@ describe('load', () => {
     ])
   })
 
+  it('says it is loading, then failed with a retry that fills the form', async () => {
+    let release: (v: unknown) => void = () => {}
+    answers['/Member/getinfoData'] = () => new Promise((r) => (release = r))
+    await open()
+    expect(page.wrapper.find('.edit-info__state[role="status"]').exists()).toBe(true)
+    release(NO_REPLY)
+    await flushPromises()
+    expect(page.wrapper.get('.edit-info__state').text()).toBe('加载失败，点击重试')
+    answers['/Member/getinfoData'] = () => ({ ...STORED })
+    await tap('.edit-info__state button')
+    expect(page.wrapper.find('.edit-info__state').exists()).toBe(false)
+    expect(row('nickname').text()).toContain('星河旅人')
+  })
+
   it('a late reply leaves what the user typed meanwhile', async () => {
     let release: (v: unknown) => void = () => {}
     answers['/Member/getinfoData'] = () => new Promise((r) => (release = r))

@@ -49,7 +49,7 @@ describe('what the page shows', () => {
     await open()
     expect(hasForm()).toBe(shown === 'form')
     expect(done().exists()).toBe(shown === 'done')
-    expect(page.wrapper.find('.idcheck__retry').exists()).toBe(shown === 'retry')
+    expect(page.wrapper.find('.idcheck__retry button').exists()).toBe(shown === 'retry')
   })
 
   it('reads the state with the sign header and no session key', async () => {
@@ -66,12 +66,19 @@ describe('what the page shows', () => {
     expect(done().text()).not.toContain('11010519491231002X')
   })
 
+  it('shows loading until the first read answers', async () => {
+    answers['/My/idcheck'] = () => new Promise(() => undefined)
+    await open()
+    expect(page.wrapper.find('.idcheck__retry[role="status"]').exists()).toBe(true)
+    expect(hasForm()).toBe(false)
+  })
+
   it('a failed first read offers a retry that loads again', async () => {
     answers['/My/idcheck'] = () => NO_REPLY
     await open()
     expect(page.wrapper.find('.idcheck__retry').text()).toBe('加载失败，点击重试')
     answers['/My/idcheck'] = () => ({ step: 0 })
-    await page.wrapper.find('.idcheck__retry').trigger('click')
+    await page.wrapper.find('.idcheck__retry button').trigger('click')
     await flushPromises()
     expect(hasForm()).toBe(true)
   })

@@ -171,14 +171,30 @@ describe('task centre', () => {
     expect(count('/Job/getlist')).toBe(1)
   })
 
-  it('keeps the start state when the task list gets no answer', async () => {
-    answers['/Job/getlist'] = () => NO_REPLY
+  it.each([
+    ['no answer', () => NO_REPLY],
+    ['an error page', () => ({})],
+  ])('a task list with %s shows no balance of 0 but the retry; a retry shows them', async (_, answer) => {
+    answers['/Job/getlist'] = answer
     answers['/User/sign7Day'] = () => ({ success: 'no' })
     page = await mountPage(JobPage)
-    expect(w().find('[data-test="gmd"]').text()).toBe('0')
-    expect(w().find('[data-test="newer-card"]').text()).toContain('+20星源')
+    expect(w().find('[data-test="gmd"]').exists()).toBe(false)
+    expect(w().find('.job__balance').text()).toContain('加载失败，点击重试')
+    expect(w().find('[data-test="newer-card"]').text()).not.toContain('+20星源')
     expect(taskButtons()).toHaveLength(0)
     expect(w().find('[data-test="sign-card"]').text()).toContain('立即签到')
+    answers['/Job/getlist'] = () => ({ num_gmd: 1500, newer_bfb: '', list: TASKS })
+    await w().get('.job__tasks-state button').trigger('click')
+    await flushPromises()
+    expect(w().find('[data-test="gmd"]').text()).toBe('1.5k')
+    expect(taskButtons()).toHaveLength(4)
+  })
+
+  it('while the task list is on its way the balance and the tasks show loading', async () => {
+    answers['/Job/getlist'] = () => new Promise(() => undefined)
+    page = await mountPage(JobPage)
+    expect(w().find('[data-test="gmd"]').exists()).toBe(false)
+    expect(w().findAll('[role="status"]')).toHaveLength(2)
   })
 
   it('fires no reload once the page is gone', async () => {

@@ -5,7 +5,8 @@ import { globalData, resetGlobalData } from '@/globalData'
 import { checkLogin } from '@/launch'
 import { bus } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
-import { parseUserInfo } from '@/api/user'
+import { hideToast, overlayState } from '@/platform/ui'
+import { getUserInfo, parseUserInfo } from '@/api/user'
 import { parseArticleData, parseQueueEntry, parseWorkData } from '@/api/works'
 import My from './my.vue'
 
@@ -122,17 +123,30 @@ describe('"我的" tab lists', () => {
     expect(names()).toHaveLength(20)
   })
 
-  it('a failed request keeps the list open; a refusal ends it silently', async () => {
+  it('a failed request or a refusal keeps the list open and shows the retry, never the empty lines', async () => {
     await open()
     const [p] = api.pending.splice(0, 1)
     p.resolve({ ok: false, error: 'timeout' })
     await flushPromises()
+    expect(page!.wrapper.find('.me-empty').exists()).toBe(false)
+    expect(page!.wrapper.find('.me-list-state').text()).toBe('加载失败，点击重试')
     page!.reachBottom()
     expect(sent()).toHaveLength(1)
     await answer('/Work/getlist', [], 'no')
-    page!.reachBottom()
-    expect(sent()).toEqual([])
+    expect(page!.wrapper.find('.me-empty').exists()).toBe(false)
+    await page!.wrapper.get('.me-list-state button').trigger('click')
+    expect(sent()).toHaveLength(1)
+    await answer('/Work/getlist', [])
     expect(page!.wrapper.find('.me-empty').text()).toContain('暂无作品')
+  })
+
+  it('while the first page is on its way the list shows loading, not the empty lines', async () => {
+    const w = await open()
+    expect(w.find('.me-empty').exists()).toBe(false)
+    expect(w.find('.me-list-state[role="status"]').exists()).toBe(true)
+    await answer('/Work/getlist', [])
+    expect(w.find('.me-list-state').exists()).toBe(false)
+    expect(w.find('.me-empty__line1').text()).toBe('暂无作品')
   })
 
   it.each([
@@ -184,6 +198,46 @@ describe('"我的" tab lists', () => {
 })
 
 describe('"我的" tab profile', () => {
+  const NO_ANSWER = { ok: false, error: 'timeout' }
+  const ERROR_PAGE = { ok: true, data: parseUserInfo({}) }
+
+  it('while the record is on its way the card shows a skeleton: no level, no counts, no coins', async () => {
+    let answerUser: (v: unknown) => void = () => undefined
+    vi.mocked(getUserInfo).mockImplementationOnce(() => new Promise((r) => (answerUser = r)) as never)
+    const w = await open()
+    expect(w.find('.me-card[role="status"] .van-skeleton').exists()).toBe(true)
+    expect(w.find('.me-profile').exists()).toBe(false)
+    expect(w.text()).not.toMatch(/Lv|开启专属会员权益/)
+    answerUser({ ok: true, data: parseUserInfo(api.user) })
+    await flushPromises()
+    expect(w.find('.me-profile__level').text()).toBe('Lv0')
+    expect(w.find('.me-coins').text()).toContain('1.2w')
+  })
+
+  it.each([
+    ['no answer', NO_ANSWER],
+    ['an error page', ERROR_PAGE],
+  ])('a first load with %s shows the retry; a tap on it shows the card', async (_, res) => {
+    vi.mocked(getUserInfo).mockResolvedValueOnce(res as never)
+    const w = await open()
+    expect(w.find('.me-profile').exists()).toBe(false)
+    expect(w.get('.me-card').text()).toBe('加载失败，点击重试')
+    await w.get('.me-card button').trigger('click')
+    await flushPromises()
+    expect(w.find('.me-profile__name').text()).toBe('星河旅人')
+  })
+
+  it('a later showing that fails keeps the card and tells the failure', async () => {
+    hideToast()
+    const w = await open()
+    vi.mocked(getUserInfo).mockResolvedValueOnce(NO_ANSWER as never)
+    page!.show()
+    await flushPromises()
+    expect(w.find('.me-profile__name').text()).toBe('星河旅人')
+    expect(w.find('.me-coins').text()).toContain('1.2w')
+    expect(overlayState.toast?.title).toBe('网络请求失败')
+  })
+
   it('need_login removes the session key and opens the login page', async () => {
     api.user = { need_login: 'yes' }
     await open()

@@ -149,6 +149,20 @@ describe('myStar reading the record', () => {
     expect(vm().state).toBe(1)
   })
 
+  it.each([
+    ['no answer', () => fail()],
+    ['an error page', () => reply('', '')],
+  ])('an opening read with %s shows the retry instead of waiting for ever; a retry reads again', async (_, answer) => {
+    api.getStarInfo.mockImplementationOnce(answer).mockImplementation(() => reply('yes', '', STAR))
+    await open()
+    const loading = page!.wrapper.find('[data-test="star-loading"]')
+    expect(loading.text()).not.toContain('星灵匹配中…')
+    await loading.get('.my-star__loading-state button').trigger('click')
+    await flushPromises()
+    expect(api.getStarInfo).toHaveBeenCalledTimes(2)
+    expect(vm().state).toBe(1)
+  })
+
   it('ten failed poll reads count up to 10, then time the match out back to creation', async () => {
     api.getStarInfo.mockImplementationOnce(() => reply('no', '没有匹配过')).mockImplementation(() => fail())
     api.startStar.mockImplementation(() => plain('yes', '开始匹配'))

@@ -74,6 +74,22 @@ describe('user home page', () => {
     expect(w.find('.home-user .name-line__name').text()).toBe('小鹿')
   })
 
+  it.each([
+    ['no answer', null],
+    ['an error page', parseHomeInfo('<html>500</html>')],
+  ])('no made-up profile while loading or after %s: a retry shows the real one', async (_, failure) => {
+    const w = await open()
+    expect(w.find('.home-card[role="status"]').exists()).toBe(true)
+    expect(w.text()).not.toMatch(/Lv|关注/)
+    await api.answer('info', failure)
+    expect(w.text()).not.toMatch(/Lv|关注/)
+    expect(w.get('.home-card').text()).toBe('加载失败，点击重试')
+    await w.get('.home-card button').trigger('click')
+    await api.answer('info', info({ my_level: 3 }))
+    expect(w.find('.home-user .name-line__name').text()).toBe('小鹿')
+    expect(w.find('.home-follow').text()).toBe('+关注')
+  })
+
   it('need_login removes the session key and replaces the page with the login page', async () => {
     await open()
     await api.answer('info', parseHomeInfo({ need_login: 'yes' }))

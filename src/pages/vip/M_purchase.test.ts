@@ -67,6 +67,25 @@ describe('coin top-up page', () => {
     expect(find('[data-test="submit"]').text()).toContain('¥30')
   })
 
+  it.each([
+    ['no answer', () => NO_REPLY],
+    ['an error page', () => ({})],
+  ])('balance and packages answered with %s show no 0 but the retry; a retry shows them', async (_, answer) => {
+    const [balance, packages] = [answers['/My/getnum'], answers['/User/getCzList']]
+    answers['/My/getnum'] = answer
+    answers['/User/getCzList'] = answer
+    page = await mountPage(CoinPage)
+    expect(find('[data-test="balance"]').exists()).toBe(false)
+    expect(page.wrapper.findAll('[data-test="package"]')).toHaveLength(0)
+    expect(page.wrapper.findAll('.load-state__retry')).toHaveLength(2)
+    answers['/My/getnum'] = balance
+    answers['/User/getCzList'] = packages
+    for (const b of page.wrapper.findAll('.load-state__retry')) await b.trigger('click')
+    await flushPromises()
+    expect(find('[data-test="balance"]').text()).toBe('120')
+    expect(page.wrapper.findAll('[data-test="package"]')).toHaveLength(3)
+  })
+
   it('sends the order bare, with WeChat ticked first', async () => {
     page = await mountPage(CoinPage)
     await submit()

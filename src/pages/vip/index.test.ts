@@ -80,6 +80,46 @@ describe('membership page', () => {
     expect(find('[data-test="vip-date"]').text()).toBe('暂未开通')
   })
 
+  it.each([
+    ['no answer', () => NO_REPLY],
+    ['an error page', () => ({})],
+    ['a refusal', () => ({ success: 'no', str: '稍后再试' })],
+  ])('plans answered with %s show the retry in their place; a retry shows them', async (_, answer) => {
+    const plans = answers['/Member/vipList']
+    answers['/Member/vipList'] = answer
+    page = await mountPage(VipPage)
+    expect(page.wrapper.findAll('[data-test="plan"]')).toHaveLength(0)
+    expect(find('.vip__plans').text()).toBe('加载失败，点击重试')
+    answers['/Member/vipList'] = plans
+    await find('.vip__plans button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test="plan"]')).toHaveLength(3)
+  })
+
+  it('an error page for the user shows the retry, never "暂未开通"', async () => {
+    answers['/User/getinfo'] = () => ({})
+    page = await mountPage(VipPage)
+    expect(find('[data-test="vip-date"]').exists()).toBe(false)
+    expect(find('.vip__card').text()).toBe('加载失败，点击重试')
+  })
+
+  it('while the plans load the row shows loading; a failed reload keeps the plans', async () => {
+    const plans = answers['/Member/vipList']
+    let answerPlans: (v: unknown) => void = () => undefined
+    answers['/Member/vipList'] = () => new Promise((r) => (answerPlans = r))
+    page = await mountPage(VipPage)
+    expect(find('.vip__plans[role="status"]').exists()).toBe(true)
+    answerPlans(plans({}))
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test="plan"]')).toHaveLength(3)
+    answers['/Member/vipList'] = () => NO_REPLY
+    statusReplies.push({ success: 'yes' })
+    await buyAndPay()
+    await flushPromises()
+    expect(text()).toContain('VIP到期时间: 2027-03-01')
+    expect(page.wrapper.findAll('[data-test="plan"]')).toHaveLength(3)
+  })
+
   it('counts a refused tap: ticking and tapping again at once is "请勿频繁点击"', async () => {
     page = await mountPage(VipPage)
     await find('[data-test="buy"]').trigger('click')
