@@ -261,7 +261,7 @@ test.describe('home feed', () => {
     const before = (await requestLog('/Work/getlist')).length
     await feed(page)
       .locator('.paging-list__scroll')
-      .evaluate(async (el) => {
+      .evaluate((el) => {
         const touch = (y: number) =>
           new Touch({ identifier: 2, target: el, clientX: 150, clientY: y, pageX: 150, pageY: y })
         const fire = (type: string, y: number) =>

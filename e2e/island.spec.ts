@@ -287,7 +287,9 @@ test.describe('the tab bar middle button', () => {
     await expect(page.locator(sel('profile-enter'))).toBeVisible()
     await page.locator(sel('profile-enter')).click()
     await expect(page.locator('[data-route="/pages/isLand/homeLand"]')).toBeVisible()
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qoravi_store') ?? '{}'))
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('qoravi_store') ?? '{}') as { switchingModule?: unknown },
+    )
     expect(stored.switchingModule).toMatchObject({ status: 1, name: '阿橙' })
     expect(pageErrors).toEqual([])
   })

@@ -22,7 +22,7 @@ async function onTop(page: Page, target: Locator): Promise<boolean> {
   const handle = await target.elementHandle()
   return page.evaluate((el) => {
     if (!el) return false
-    const layer = el.closest('.ov-toast, .ov-loading') as HTMLElement | null
+    const layer = el.closest<HTMLElement>('.ov-toast, .ov-loading')
     const before = layer?.style.pointerEvents ?? ''
     if (layer) layer.style.pointerEvents = 'auto'
     const r = el.getBoundingClientRect()

@@ -113,8 +113,10 @@ test.describe('profile editing', () => {
     await page.locator('.edit-info__save').click()
     await expect(toast(page)).toHaveText('保存成功')
     await expect(page.getByText('删除用户')).toBeVisible()
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('nickname') ?? 'null'))).toBe('月光旅人')
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('avator') ?? 'null'))).toBe(uploaded)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('nickname') ?? 'null') as unknown)).toBe(
+      '月光旅人',
+    )
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('avator') ?? 'null') as unknown)).toBe(uploaded)
 
     const [save] = (await requestLog('/Member/setinfoData')).slice(-1)
     expect(save.method).toBe('POST')
@@ -240,7 +242,9 @@ test.describe('bound phone', () => {
     await code.fill('123456')
     await page.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('手机号更换成功')
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mobile') ?? 'null'))).toBe('13900000009')
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mobile') ?? 'null') as unknown)).toBe(
+      '13900000009',
+    )
     const state = await getState<{ users: { user_id: number; mobile: string }[] }>()
     expect(state.users[0].mobile).toBe('13900000009')
     // the page stays on the new-number stage
@@ -279,7 +283,9 @@ test.describe('bound phone', () => {
       if (kind === 'http500') await expect(toast(page)).toHaveText('操作失败，请稍后再试')
       await expect(phone).toHaveValue('13900000009')
       await expect(code).toHaveValue('123456')
-      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mobile') ?? 'null'))).toBe(EXISTING_USER.mobile)
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mobile') ?? 'null') as unknown)).toBe(
+        EXISTING_USER.mobile,
+      )
     })
   }
 

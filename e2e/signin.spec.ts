@@ -18,7 +18,8 @@ async function carrier(page: Page, setting: { outcome: string; phone?: string; e
   }, setting)
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 const toast = (page: Page) => page.locator('.ov-toast')
 const route = (page: Page) => page.locator('.page-frame:visible').getAttribute('data-route')
 

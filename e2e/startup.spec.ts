@@ -17,7 +17,7 @@ test.describe('start-up', () => {
     expect(first.query).toMatchObject({ uuid: '', skey: '', channel: 'default' })
     expect(first.headers.sign).toBe('')
 
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_uuid') ?? 'null'))
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_uuid') ?? 'null') as unknown)
     expect(stored).toMatch(/^[0-9a-f-]{36}$/)
     // the first answer is "yes": polling has stopped, so make it fail and look again
     await fault('/Index/getStatus', 'http500')
@@ -31,7 +31,7 @@ test.describe('start-up', () => {
     await page.clock.install()
     await page.goto('/')
     await expect.poll(async () => (await requestLog('/Index/getStatus')).length).toBe(1)
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_uuid') ?? 'null'))
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_uuid') ?? 'null') as unknown)
     await page.clock.fastForward(10_000)
     await expect.poll(async () => (await requestLog('/Index/getStatus')).length).toBe(2)
     expect((await requestLog('/Index/getStatus'))[1].query.uuid).toBe(stored)
@@ -80,7 +80,7 @@ test.describe('start-up', () => {
     })
     await page.goto('/')
     await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
-    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('app_uuid') ?? 'null'))
+    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('app_uuid') ?? 'null') as unknown)
     expect(id).toMatch(/^[0-9a-f-]{36}$/)
   })
 

@@ -31,9 +31,9 @@ function memory(): KeyValueStorage & { map: Map<string, string> } {
 }
 
 type StatusReply = Awaited<ReturnType<typeof appApi.getStatus>>
-const statusAnswer = (data: Record<string, unknown>): StatusReply => ({
+const statusAnswer = (data: { success?: unknown; login_sms?: string }): StatusReply => ({
   ok: true,
-  data: { success: data.success, login_sms: String(data.login_sms ?? '') },
+  data: { success: data.success, login_sms: data.login_sms ?? '' },
 })
 
 beforeEach(() => {
@@ -50,9 +50,11 @@ afterEach(() => {
 describe('status check', () => {
   it('first asks with empty identifiers, then every 10 s with the stored ones until an answer comes', async () => {
     const calls: string[] = []
-    const spy = vi.spyOn(appApi, 'getStatus').mockImplementation(async () => {
+    const spy = vi.spyOn(appApi, 'getStatus').mockImplementation(() => {
       calls.push(globalData.uuid)
-      return calls.length < 3 ? { ok: false, error: 'offline' } : statusAnswer({ success: 'yes', login_sms: 'yes' })
+      return Promise.resolve(
+        calls.length < 3 ? { ok: false, error: 'offline' } : statusAnswer({ success: 'yes', login_sms: 'yes' }),
+      )
     })
     launch()
     expect(calls).toEqual([''])

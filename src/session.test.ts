@@ -83,7 +83,7 @@ function expectSignedIn() {
 
 describe('the end of a session', () => {
   it.each([
-    ['logout', async () => logOut()],
+    ['logout', () => Promise.resolve(logOut())],
     [
       'a deletion the server accepted',
       async () => {

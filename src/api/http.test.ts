@@ -18,7 +18,7 @@ describe('defineEndpoint', () => {
   ])('marks %s as an error page: %s', async (_n, body, status, errorPage) => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(body, { status })),
+      vi.fn(() => Promise.resolve(new Response(body, { status }))),
     )
     const res = await probe()
     expect(res.ok).toBe(true)

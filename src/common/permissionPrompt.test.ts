@@ -11,7 +11,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { closeModal, overlayState } from '@/platform/ui'
 import permission, { PermissionType, permissionTexts } from './permissionPrompt'
 
-const sys = vi.hoisted(() => ({ platform: 'android' as SystemInfo['platform'] }))
+const sys = vi.hoisted((): { platform: SystemInfo['platform'] } => ({ platform: 'android' }))
 vi.mock('@/platform/device', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/device')>()
   return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), platform: sys.platform }) }

@@ -49,7 +49,11 @@ const NICKS = ['星**', '小**', '**', '云朵**', '阿**', '沐**', '夏天**',
 
 /** The scrolling purchase lines: fixed text in the page, not data from the server. */
 export const memberInformation: string[] = (() => {
-  const plans = [...Array(8).fill('月会员'), ...Array(6).fill('季会员'), ...Array(6).fill('年会员')] as string[]
+  const plans = [
+    ...Array<string>(8).fill('月会员'),
+    ...Array<string>(6).fill('季会员'),
+    ...Array<string>(6).fill('年会员'),
+  ]
   // spread the plan words so the same one rarely comes twice in a row
   const order = [0, 8, 14, 1, 9, 15, 2, 10, 16, 3, 11, 17, 4, 12, 18, 5, 13, 19, 6, 7]
   const minutes = [6, 12, 25, 8, 17, 30, 9, 21, 14, 7, 28, 11, 19, 26, 10, 15, 23, 13, 29, 18]

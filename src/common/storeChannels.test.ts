@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SystemInfo } from '@/platform/device'
 import stores, { getCurrentStore, getCurrentStoreName, isAppStore, isStore } from './storeChannels'
 
-const sys = vi.hoisted(() => ({ platform: 'android' as SystemInfo['platform'], channel: '' }))
+const sys = vi.hoisted((): { platform: SystemInfo['platform']; channel: string } => ({
+  platform: 'android',
+  channel: '',
+}))
 vi.mock('@/platform/device', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/device')>()
   return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), platform: sys.platform, channel: sys.channel }) }

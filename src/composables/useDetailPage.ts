@@ -3,6 +3,7 @@ import { followAuthorToggle, parseAuthorInfo, type AuthorInfo } from '@/api/comm
 import type { CommentSectionInstance } from '@/components/detail/CommentSection/types'
 import { tellOutcome } from '@/common/tellFailure'
 import { useOnce } from '@/composables/useOnce'
+import type { SharePopupProps } from '@/components/ui/SharePopup/types'
 import { usePageLife } from '@/composables/usePageLife'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
@@ -25,7 +26,13 @@ export function useDetailPage(loadData: () => Promise<void>) {
   const author = ref<AuthorInfo>(parseAuthorInfo({}))
   const hasAuthor = computed(() => author.value.id !== '')
   // the share sheet's inputs, bound to it as they stand
-  const share = reactive({ visible: false, userId: 0 as number | string, shareTitle: '', shareDesc: '', shareImg: '' })
+  const share = reactive<Required<Omit<SharePopupProps, 'view'>>>({
+    visible: false,
+    userId: 0,
+    shareTitle: '',
+    shareDesc: '',
+    shareImg: '',
+  })
   // the owner's action sheet
   const sheet = reactive({ show: false, items: [] as SheetEntry[] })
   const preview = reactive<PreviewState>({ show: false, images: [], start: 0 })

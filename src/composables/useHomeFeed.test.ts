@@ -102,7 +102,7 @@ describe('paging of a list', () => {
     expect(feed.recommendList.items.value.map((w) => w.id)).toEqual(items(25).map((w) => w.id))
   })
 
-  it('a load asked while one is out requests nothing more', async () => {
+  it('a load asked while one is out requests nothing more', () => {
     const { feed } = setup()
     void feed.initialLoad()
     void feed.initialLoad()

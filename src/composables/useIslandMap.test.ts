@@ -7,13 +7,14 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import HomeLand from '@/pages/isLand/homeLand.vue'
 import MainLand from '@/pages/isLand/mainLand.vue'
+import type { HuaTianInstance } from '@/components/island/HuaTian/types'
 import type { HomeLandInstance, MainLandInstance } from '@/pages/isLand/types'
 import { clampOffset } from './useIslandMap'
 
 const api = vi.hoisted(() => ({ getIslandBalance: vi.fn() }))
 vi.mock('@/api/game', async (orig) => ({ ...(await orig<object>()), getIslandBalance: api.getIslandBalance }))
 
-const setMainLand = vi.fn()
+const setMainLand = vi.fn<HuaTianInstance['setMainLand']>()
 const HuaTianStub = defineComponent({
   props: { visible: Boolean },
   setup(_, { expose }) {
@@ -220,7 +221,7 @@ describe('main continent', () => {
     expect(setMainLand).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(200)
     expect(find('[data-test="talk-text"]').text()).toBe('快来吧，这里就是花田了。')
-    setMainLand.mock.calls[0][0].onTaskClick()
+    setMainLand.mock.calls[0][0]!.onTaskClick!()
     expect(vm(MainLand).showTask).toBe(true)
   })
 

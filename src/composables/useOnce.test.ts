@@ -32,7 +32,7 @@ describe('useOnce', () => {
 
   it('counts an open confirm dialog as out, and a cancelled one frees the control', async () => {
     const once = useOnce()
-    const send = vi.fn(async () => 'sent')
+    const send = vi.fn(() => Promise.resolve('sent'))
     const tap = () =>
       once.run(async () => {
         const answer = await showModal({ title: '确认兑换', content: '确定要兑换10星源吗？' })

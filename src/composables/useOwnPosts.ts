@@ -13,9 +13,9 @@ import { showModal, showToast, type ModalOptions } from '@/platform/ui'
 
 export interface OwnPosts {
   list: ShallowRef<ArticleData[]>
-  load(): Promise<void>
+  load: () => Promise<void>
   /** Asks first; the reply of a sent delete, or null when cancelled, unanswered (told here) or already asked. */
-  remove(post: ArticleData, confirm: ModalOptions): Promise<Envelope | null>
+  remove: (post: ArticleData, confirm: ModalOptions) => Promise<Envelope | null>
 }
 
 export function useOwnPosts(params: () => OwnArticleParams): OwnPosts {

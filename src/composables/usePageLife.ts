@@ -8,15 +8,15 @@ import { onUnload, usePage } from '@/platform/pages'
 
 export interface PageLife {
   /** true once the page has unloaded or the caller's scope was disposed: a late reply must not act */
-  gone(): boolean
+  gone: () => boolean
   /** false while the page is covered by another page or is a tab page that is not on screen */
-  shown(): boolean
+  shown: () => boolean
   /** runs fn once after ms unless the lifetime ends first; the returned function cancels it */
-  later(ms: number, fn: () => void): () => void
+  later: (ms: number, fn: () => void) => () => void
   /** runs fn every ms until the lifetime ends; the returned function stops it */
-  every(ms: number, fn: () => void): () => void
+  every: (ms: number, fn: () => void) => () => void
   /** ends the lifetime now: every pending timer is cleared */
-  stop(): void
+  stop: () => void
 }
 
 export function usePageLife(): PageLife {

@@ -37,7 +37,7 @@ function pending(opts: Partial<UsePaginatorOptions<number, PageReply<number>>> =
 
 describe('usePaginator', () => {
   it('asks by offset until a short page ends the list', async () => {
-    const fetch = vi.fn(async (offset: number) => (offset < 40 ? page(20, offset) : page(0)))
+    const fetch = vi.fn((offset: number) => Promise.resolve(offset < 40 ? page(20, offset) : page(0)))
     const p = usePaginator({ fetch, read: same })
     await p.loadMore()
     await p.loadMore()
@@ -48,7 +48,7 @@ describe('usePaginator', () => {
     expect(p.finished.value).toBe(true)
   })
 
-  it('keeps one request in flight', async () => {
+  it('keeps one request in flight', () => {
     const d = deferred<Reply>()
     const fetch = vi.fn(() => d.promise)
     const p = usePaginator({ fetch, read: same })
@@ -73,7 +73,7 @@ describe('usePaginator', () => {
     ['a refusal ends the list', { ok: true, data: { ok: false, list: [] } }, true],
     ['no answer leaves it open', { ok: false, error: 'timeout' }, false],
   ] as const)('%s', async (_n, reply, finished) => {
-    const p = usePaginator({ fetch: async () => reply as Reply, read: same })
+    const p = usePaginator({ fetch: () => Promise.resolve(reply as Reply), read: same })
     await p.loadMore()
     expect(p.finished.value).toBe(finished)
     expect(p.loading.value).toBe(false)
@@ -105,7 +105,7 @@ describe('usePaginator', () => {
     ['one page per load', endWhen.onePage, undefined, [20], [0]],
   ])('end rule %s', async (_n, rule, step, sizes, offsets) => {
     const pages = [...sizes]
-    const fetch = vi.fn(async (offset: number) => page(pages.shift() ?? 99, offset))
+    const fetch = vi.fn((offset: number) => Promise.resolve(page(pages.shift() ?? 99, offset)))
     const p = usePaginator({ fetch, read: same, endWhen: rule, step })
     for (let i = 0; i < sizes.length + 2; i++) await p.loadMore()
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(offsets)

@@ -25,6 +25,6 @@ export function createMessages(locale: string) {
     messages,
     missingWarn: false,
     fallbackWarn: false,
-    messageResolver: (obj: unknown, path: string) => ((obj as Record<string, never>)[path] ?? null) as never,
+    messageResolver: (obj: unknown, path: string) => (obj as Record<string, never>)[path] ?? null,
   })
 }

@@ -20,13 +20,13 @@ export const toast = () => overlayState.toast?.title ?? ''
 export function creationPageHarness(component: Component, path: string) {
   const h = {
     page: null as MountedPage | null,
-    async open(query: Record<string, string> = {}) {
+    open: async (query: Record<string, string> = {}) => {
       h.page = await mountPage(component, { query, path })
       await flushPromises()
       return h.page.wrapper
     },
     /** closes the page as leaving it does (the test then owns no page) */
-    leave() {
+    leave: () => {
       h.page?.unload()
       h.page = null
     },

@@ -16,9 +16,9 @@ export interface DetailPageTest {
   answers: Record<string, Answer>
   sent: SentRequest[]
   page: MountedPage | null
-  open(query?: Record<string, string>): Promise<MountedPage['wrapper']>
+  open: (query?: Record<string, string>) => Promise<MountedPage['wrapper']>
   /** closes the page now (it is not unloaded again after the test) */
-  close(): void
+  close: () => void
 }
 
 export function useDetailPageTest(
@@ -26,7 +26,7 @@ export function useDetailPageTest(
   path: string,
   opts: { query: Record<string, string>; answers: () => Record<string, Answer>; nav: Record<string, Mock> },
 ): DetailPageTest {
-  const passLogin = (fn: unknown) => typeof fn === 'function' && fn()
+  const passLogin = (fn?: () => void) => fn?.()
   const t: DetailPageTest = {
     answers: {},
     sent: [],

@@ -35,7 +35,7 @@ export async function mountPage(
       path: opts.path ?? '/pages/test/page',
       title: opts.title ?? '',
       bar: 'own',
-      component: async () => ({ default: component }),
+      component: () => Promise.resolve({ default: component }),
     },
     query: opts.query ?? {},
     url: opts.path ?? '/pages/test/page',

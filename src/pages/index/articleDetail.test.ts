@@ -217,7 +217,7 @@ describe('post detail', () => {
     // happy-dom cannot run DOMPurify faithfully; the browser test checks the sanitised result itself
     const sanitize = vi
       .spyOn(DOMPurify, 'sanitize')
-      .mockImplementation((html) => String(html).replace(/<script.*?<\/script>/g, ''))
+      .mockImplementation((html) => (html as string).replace(/<script.*?<\/script>/g, ''))
     const html = '<p>看<a href="https://elsewhere.example/">这里</a></p><script>alert(2)</script>'
     t.answers['/Article/getinfo'] = () => ({
       success: 'yes',

@@ -20,17 +20,17 @@ vi.mock('@/api/feed', async (orig) => {
   const real = await orig<typeof import('@/api/feed')>()
   return {
     ...real,
-    getFeedWorks: vi.fn(async (p: Record<string, unknown>) => {
+    getFeedWorks: vi.fn((p: Record<string, unknown>) => {
       calls.push(['/Work/getlist', p])
-      return { ok: true, data: parseWorkListReply({ success: 'yes', list: works(3) }) }
+      return Promise.resolve({ ok: true, data: parseWorkListReply({ success: 'yes', list: works(3) }) })
     }),
-    getFeedArticles: vi.fn(async (p: Record<string, unknown>) => {
+    getFeedArticles: vi.fn((p: Record<string, unknown>) => {
       calls.push(['/Article/getlist', p])
-      return { ok: true, data: parseArticleListReply({ success: 'yes', list: [] }) }
+      return Promise.resolve({ ok: true, data: parseArticleListReply({ success: 'yes', list: [] }) })
     }),
-    getAreaWeather: vi.fn(async (p: Record<string, unknown>) => {
+    getAreaWeather: vi.fn((p: Record<string, unknown>) => {
       calls.push(['/Index/getAreaInfo', p])
-      return { ok: true, data: parseAreaInfoReply(weatherReply) }
+      return Promise.resolve({ ok: true, data: parseAreaInfoReply(weatherReply) })
     }),
   }
 })
@@ -140,10 +140,10 @@ describe('home feed page', () => {
         if (mine) live.add(id)
         return id
       }) as never)
-      vi.spyOn(globalThis, clear).mockImplementation(((id: unknown) => {
+      vi.spyOn(globalThis, clear).mockImplementation((id: unknown) => {
         live.delete(id)
         realClear(id)
-      }) as never)
+      })
     }
     const p = await mountPage(index, { path: '/pages/index/index' })
     await flushPromises()

@@ -4,6 +4,7 @@ import { livePlayers } from '@/platform/media'
 import { closeModal, overlayState } from '@/platform/ui'
 import { NO_REPLY } from '@/pages/my/requestStub.testutil'
 import { useDetailPageTest } from '@/test/detailPage.testutil'
+import SharePopup from '@/components/ui/SharePopup/SharePopup.vue'
 import WorkDetail from './workDetail.vue'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn(), uploadFile: vi.fn() }))
@@ -88,7 +89,7 @@ describe('work detail', () => {
     t.answers['/Work/getinfo'] = () => ({ success: 'yes', author: AUTHOR, ...reply })
     const w = await open()
     await w.find('[aria-label="分享"]').trigger('click')
-    const sheet = w.findComponent({ name: 'ShareModal' })
+    const sheet = w.findComponent(SharePopup)
     expect(sheet.props()).toMatchObject({
       visible: true,
       shareTitle: title,

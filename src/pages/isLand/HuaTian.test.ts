@@ -31,15 +31,15 @@ describe('the flower field page', () => {
     const cleared = new Set<unknown>()
     const realSet = globalThis.setInterval
     const realClear = globalThis.clearInterval
-    vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    vi.spyOn(globalThis, 'setInterval').mockImplementation((fn: () => void, ms?: number) => {
       const id = realSet(fn, ms)
       started.push(id)
       return id
-    }) as typeof setInterval)
-    vi.spyOn(globalThis, 'clearInterval').mockImplementation(((id?: Parameters<typeof clearInterval>[0]) => {
+    })
+    vi.spyOn(globalThis, 'clearInterval').mockImplementation((id?: Parameters<typeof clearInterval>[0]) => {
       cleared.add(id)
       realClear(id)
-    }) as typeof clearInterval)
+    })
     const page = await mountPage(HuaTianPage, { path: '/pages/isLand/HuaTian' })
     await flushPromises()
     expect(api.getFieldIndex).toHaveBeenCalledTimes(2)

@@ -12,8 +12,9 @@ export interface FakeCall {
   form?: FormData
 }
 
-export type FakeAnswer = unknown | { noReply: true }
-export type FakeHandler = (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>
+/** the JSON to answer with, or NO_REPLY for no answer at all; a handler may also give a promise of it */
+export type FakeAnswer = unknown
+export type FakeHandler = (call: FakeCall) => FakeAnswer
 
 export const NO_REPLY = { noReply: true } as const
 
@@ -70,6 +71,6 @@ export function recordingStorage() {
         data.delete(k)
       },
     },
-    value: (k: string) => (data.has(k) ? JSON.parse(data.get(k) as string) : null),
+    value: (k: string): unknown => (data.has(k) ? JSON.parse(data.get(k) as string) : null),
   }
 }

@@ -157,7 +157,7 @@ describe('code login', () => {
     await fillAndLogin(p)
     const writes = sessionWrites()
     expect(writes.includes('set app_uuid')).toBe(!('noAppUuid' in want))
-    if ('signSeed' in want) expect(globalData.headerSign).toBe(Encrypt(want.signSeed as string))
+    if ('signSeed' in want) expect(globalData.headerSign).toBe(Encrypt(want.signSeed))
     if ('noSign' in want) {
       expect(writes).not.toContain('set headerSign')
       expect(globalData.headerSign).toBe('OLD')

@@ -5,11 +5,13 @@ import { globalData, resetGlobalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { setImagePicker, type ChooseImageOptions } from '@/platform/media'
 import { closeActionSheet, hideToast, overlayState } from '@/platform/ui'
-import type { HttpResult } from '@/platform/request'
+import type { HttpResult, UploadRequest } from '@/platform/request'
+import type { AddArticleParams } from '@/api/posts'
 import { parseArticleInfoReply } from '@/api/works'
 import FabuArticle from './fabuArticle.vue'
 
 const api = vi.hoisted(() => ({
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- vi.hoisted infers the field's type from it
   info: {} as Record<string, unknown> | null,
   getEditorArticle: vi.fn(),
   addArticle: vi.fn(),
@@ -25,7 +27,7 @@ vi.mock('@/platform/request', async (orig) => ({
 }))
 vi.mock('@/common/permissionPrompt', async (orig) => {
   const real = await orig<typeof import('@/common/permissionPrompt')>()
-  return { ...real, permission: { ...real.permission, request: vi.fn(async () => true) } }
+  return { ...real, permission: { ...real.permission, request: vi.fn(() => Promise.resolve(true)) } }
 })
 vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),
@@ -81,19 +83,21 @@ beforeEach(() => {
   resetGlobalData()
   globalData.skey = 'session-key'
   api.info = null
-  api.getEditorArticle.mockImplementation(async () => ({ ok: true, data: parseArticleInfoReply(api.info ?? {}) }))
+  api.getEditorArticle.mockImplementation(() =>
+    Promise.resolve({ ok: true, data: parseArticleInfoReply(api.info ?? {}) }),
+  )
   api.addArticle.mockResolvedValue(YES)
   held = []
   uploadSeq = 0
   api.uploadFile.mockImplementation(() => new Promise((r) => held.push(r)))
   pickerCalls = []
-  setImagePicker(async (opts) => {
+  setImagePicker((opts) => {
     pickerCalls.push(opts)
     const images = Array.from({ length: pickCount }, () => {
       const n = ++uploadSeq
       return { path: `blob:${n}`, file: new Blob(['x']), name: `p${n}.png`, size: 1 }
     })
-    return { ok: true, images }
+    return Promise.resolve({ ok: true, images })
   })
 })
 
@@ -230,7 +234,7 @@ describe('post editor: pictures', () => {
   it('uploads with the session key of the session record, never the query', async () => {
     await open({ id: '-1', skey: 'query-key' })
     await addPictures(1)
-    const url = api.uploadFile.mock.calls[0][0].url as string
+    const url = (api.uploadFile.mock.calls[0][0] as UploadRequest).url
     expect(url).toContain('/Xweb/upload_img?skey=session-key')
     expect(url).not.toContain('query-key')
   })
@@ -248,7 +252,7 @@ describe('post editor: saving', () => {
     held[1](uploaded('http://h/two.png'))
     await flushPromises()
     expect(api.addArticle).toHaveBeenCalledTimes(1)
-    expect(api.addArticle.mock.calls[0][0].img_list).toBe('http://h/one.png|http://h/two.png|')
+    expect((api.addArticle.mock.calls[0][0] as AddArticleParams).img_list).toBe('http://h/one.png|http://h/two.png|')
   })
 
   it('sends nothing for a second save while one is in flight', async () => {

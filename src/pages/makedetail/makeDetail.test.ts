@@ -9,7 +9,9 @@ import DOMPurify from 'dompurify'
 import MakeDetail from './makeDetail.vue'
 
 const api = vi.hoisted(() => ({
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- vi.hoisted infers the field's type from it
   job: {} as Record<string, unknown>,
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- vi.hoisted infers the field's type from it
   work: {} as Record<string, unknown>,
   queueAction: vi.fn(),
   doWorkAct: vi.fn(),
@@ -23,18 +25,20 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/workActions', async (orig) => ({
   // the work lookup is the real one, over the mocked works list
   findWorkOfJob: (await orig<typeof import('@/api/workActions')>()).findWorkOfJob,
-  getOwnQueueDetail: vi.fn(async () => ({
-    ok: true,
-    data: { success: 'yes', str: '', data: parseQueueEntry(api.job) },
-  })),
+  getOwnQueueDetail: vi.fn(() =>
+    Promise.resolve({
+      ok: true,
+      data: { success: 'yes', str: '', data: parseQueueEntry(api.job) },
+    }),
+  ),
   getOwnWorkInfo: api.getOwnWorkInfo,
   queueAction: api.queueAction,
   doWorkAct: api.doWorkAct,
 }))
-vi.mock('@/api/profile', () => ({ getInfoData: vi.fn(async () => ({ ok: true, data: {} })) }))
+vi.mock('@/api/profile', () => ({ getInfoData: vi.fn(() => Promise.resolve({ ok: true, data: {} })) }))
 vi.mock('@/api/works', async (orig) => ({
   ...(await orig<typeof import('@/api/works')>()),
-  getNum: vi.fn(async () => ({ ok: true, data: { num_gmm: 1, num_gmd: 2, known: true } })),
+  getNum: vi.fn(() => Promise.resolve({ ok: true, data: { num_gmm: 1, num_gmd: 2, known: true } })),
   getMyWorkList: api.getMyWorkList,
 }))
 vi.mock('@/api/http', async (orig) => ({
@@ -83,19 +87,23 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   api.job = { id: 101, task_type: 1, status: 9, result_images: 'http://h/a.svg,http://h/b.svg' }
   api.work = { id: 1, status: 0 }
-  api.getOwnWorkInfo.mockImplementation(async () => ({
-    ok: true,
-    data: { success: 'yes', data: parseWorkData(api.work) },
-  }))
+  api.getOwnWorkInfo.mockImplementation(() =>
+    Promise.resolve({
+      ok: true,
+      data: { success: 'yes', data: parseWorkData(api.work) },
+    }),
+  )
   api.queueAction.mockResolvedValue(yes)
   api.doWorkAct.mockResolvedValue(yes)
   api.getMyWorkList.mockResolvedValue({ ok: true, data: parseWorkListReply({ success: 'yes', list: [] }) })
   api.permission.mockResolvedValue(true)
   api.uploadImage.mockResolvedValue({ ok: true, data: { success: 'yes', url: 'http://h/new-cover.png' } })
-  setImagePicker(async () => ({
-    ok: true,
-    images: [{ path: 'blob:1', file: new Blob(['x']), name: 'c.png', size: 1 }],
-  }))
+  setImagePicker(() =>
+    Promise.resolve({
+      ok: true,
+      images: [{ path: 'blob:1', file: new Blob(['x']), name: 'c.png', size: 1 }],
+    }),
+  )
 })
 
 afterEach(() => {
@@ -206,7 +214,7 @@ describe('own-work detail', () => {
     await chooseAction('删除作品')
     closeModal(overlayState.modals[0].id, true)
     await flushPromises()
-    expect(api.getMyWorkList.mock.calls.map((c) => c[0])).toEqual([
+    expect(api.getMyWorkList.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       { type: 'my', offset: 0 },
       { type: 'my', offset: 20 },
     ])
@@ -282,7 +290,7 @@ describe('own-work detail', () => {
     it.each([
       ['permission refused', () => api.permission.mockResolvedValue(false), '未获得权限'],
       ['permission check failing', () => api.permission.mockRejectedValue(new Error('x')), '权限检查失败'],
-      ['picker failing', () => setImagePicker(async () => ({ ok: false, error: 'broken' })), '选择图片失败'],
+      ['picker failing', () => setImagePicker(() => Promise.resolve({ ok: false, error: 'broken' })), '选择图片失败'],
       [
         'upload unanswered',
         () => api.uploadImage.mockResolvedValue({ ok: false, error: 'timeout' }),

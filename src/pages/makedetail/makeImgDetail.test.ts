@@ -15,7 +15,7 @@ const api = vi.hoisted(() => ({
 
 vi.mock('@/api/works', async (orig) => ({
   ...(await orig<typeof import('@/api/works')>()),
-  getNum: vi.fn(async () => ({ ok: true, data: { num_gmm: 120, num_gmd: 12345, known: true } })),
+  getNum: vi.fn(() => Promise.resolve({ ok: true, data: { num_gmm: 120, num_gmd: 12345, known: true } })),
   creatorLG: api.creatorLG,
   getQueueDetail: api.getQueueDetail,
 }))

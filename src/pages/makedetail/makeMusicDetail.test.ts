@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { creationPageHarness, jobReply, reply, toast } from '@/test/creationPage.testutil'
-import MakeMusicDetail, { lyricsHeight, styleText, tagsFromStyle } from './makeMusicDetail.vue'
+import MakeMusicDetail from './makeMusicDetail.vue'
+import { lyricsHeight, styleText, tagsFromStyle } from './musicTags'
 
 const api = vi.hoisted(() => ({
   creatorMusic: vi.fn(),
@@ -14,7 +15,7 @@ const api = vi.hoisted(() => ({
 
 vi.mock('@/api/works', async (orig) => ({
   ...(await orig<typeof import('@/api/works')>()),
-  getNum: vi.fn(async () => ({ ok: false, error: 'network' })),
+  getNum: vi.fn(() => Promise.resolve({ ok: false, error: 'network' })),
   creatorMusic: api.creatorMusic,
   getQueueDetail: api.getQueueDetail,
 }))

@@ -6,6 +6,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { closeModal, hideToast, overlayState } from '@/platform/ui'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { NO_REPLY, stubRequests, type Answer, type SentRequest } from './requestStub.testutil'
+import CodeBoxes from '@/components/ui/CodeBoxes/CodeBoxes.vue'
 import DelMemConfirm from './DelMemConfirm.vue'
 import DelMemVerify from './DelMemVerify.vue'
 
@@ -178,7 +179,7 @@ describe('SMS-check deletion page', () => {
 
   it('a right code opens the warning, and "是" deletes', async () => {
     page = await mountPage(DelMemVerify)
-    page.wrapper.findComponent({ name: 'CodeBoxes' }).vm.$emit('complete', '123456')
+    page.wrapper.findComponent(CodeBoxes).vm.$emit('complete', '123456')
     await page.wrapper.find('.del-verify__confirm').trigger('click')
     await flushPromises()
     expect(sent.at(-1)).toMatchObject({ path: '/Member/checkMobile', data: { code: '123456' } })

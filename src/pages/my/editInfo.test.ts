@@ -274,10 +274,12 @@ describe('avatar', () => {
     opts: { permission?: Parameters<typeof setPermissionStandIn>[0]; picked?: unknown } = {},
   ) {
     setPermissionStandIn(opts.permission ?? { answer: 'granted', granted: true })
-    setImagePicker(async () => (opts.picked ?? PICKED) as typeof PICKED)
-    vi.mocked(uploadFile).mockImplementation(async () => {
+    setImagePicker(() => Promise.resolve((opts.picked ?? PICKED) as typeof PICKED))
+    vi.mocked(uploadFile).mockImplementation(() => {
       const v = upload()
-      return v === NO_REPLY ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: JSON.stringify(v) }
+      return Promise.resolve(
+        v === NO_REPLY ? { ok: false, error: 'timeout' } : { ok: true, status: 200, data: JSON.stringify(v) },
+      )
     })
     await tap('.edit-info__avatar')
     closeActionSheet(1)

@@ -34,7 +34,7 @@ const stored = (url: string): HttpResult<string> => ({
 })
 
 async function pick(n: number) {
-  setImagePicker(async (opts) => {
+  setImagePicker((opts) => {
     pickerCalls.push(opts)
     const images = Array.from({ length: n }, () => ({
       path: `blob:${++seq}`,
@@ -42,7 +42,7 @@ async function pick(n: number) {
       name: `p${seq}.png`,
       size: 1,
     }))
-    return { ok: true, images }
+    return Promise.resolve({ ok: true, images })
   })
   await addTile().trigger('click')
   await flushPromises()

@@ -14,6 +14,7 @@ type Pending = { path: string; params: Record<string, unknown>; resolve: (v: unk
 
 const api = vi.hoisted(() => ({
   pending: [] as Pending[],
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- vi.hoisted infers the field's type from it
   user: {} as Record<string, unknown>,
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
@@ -31,7 +32,7 @@ vi.mock('@/api/works', async (orig) => ({
 }))
 vi.mock('@/api/user', async (orig) => ({
   ...(await orig<typeof import('@/api/user')>()),
-  getUserInfo: vi.fn(async () => ({ ok: true, data: parseUserInfo(api.user) })),
+  getUserInfo: vi.fn(() => Promise.resolve({ ok: true, data: parseUserInfo(api.user) })),
 }))
 vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),

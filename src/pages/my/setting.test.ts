@@ -136,7 +136,7 @@ describe('settings page', () => {
   it('logout removes the session keys, resets the star spirit and opens the login page', async () => {
     page = await mountPage(Setting)
     const star = useSwitchingModule()
-    star.setInformation({ status: 1, image_ai: 'x.png', nickname: '小星' } as never)
+    star.setInformation({ status: 1, image_ai: 'x.png', nickname: '小星' })
     useRightsManagement().setTeenageMode(1)
     await page.wrapper.find('.setting__logout').trigger('click')
     await answerModal(true)

@@ -26,10 +26,12 @@ beforeEach(() => {
   storage = recordingStorage()
   setStorageBackend(storage.backend)
   setPermissionStandIn({ answer: 'granted', granted: true })
-  setImagePicker(async () => ({
-    ok: true,
-    images: [{ path: 'blob:picked', file: new Blob(['png'], { type: 'image/png' }), name: 'me.png', size: 3 }],
-  }))
+  setImagePicker(() =>
+    Promise.resolve({
+      ok: true,
+      images: [{ path: 'blob:picked', file: new Blob(['png'], { type: 'image/png' }), name: 'me.png', size: 3 }],
+    }),
+  )
 })
 
 afterEach(() => {

@@ -18,7 +18,7 @@ describe('TagChip', () => {
   ])('%s is a button that passes the tap on', async (_what, props, classes) => {
     const onClick = vi.fn()
     const w = mount(TagChip, { props: { label: 'coser', ...props }, attrs: { onClick } })
-    expect(w.element.tagName).toBe('BUTTON')
+    expect((w.element as Element).tagName).toBe('BUTTON')
     expect(w.classes()).toEqual(classes)
     await w.trigger('click')
     expect(onClick).toHaveBeenCalledTimes(1)

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { bus } from '@/platform/bus'
 import { hideLoading, hideToast, overlayState, showLoading } from '@/platform/ui'
 import { stubRequests, NO_REPLY, type Answer } from '@/pages/my/requestStub.testutil'
+import CComment from '@/components/detail/cc-comment/CComment.vue'
 import CommentSection from './CommentSection.vue'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn(), uploadFile: vi.fn() }))
@@ -16,7 +17,7 @@ const LIST = [
 
 let answers: Record<string, Answer>
 let sent: ReturnType<typeof stubRequests>
-const passLogin = (fn: unknown) => typeof fn === 'function' && fn()
+const passLogin = (fn?: () => void) => fn?.()
 
 beforeEach(() => {
   answers = {
@@ -185,7 +186,7 @@ describe('CommentSection', () => {
     const w = await mountSection()
     showLoading({ title: '正在删除' })
     const done = vi.fn()
-    w.findComponent({ name: 'CComment' }).vm.$emit('deleteFun', { params: [2, 5], mode: 'all' }, done)
+    w.findComponent(CComment).vm.$emit('deleteFun', { params: [2, 5], mode: 'all' }, done)
     await flushPromises()
     expect(sent.find((r) => r.path === '/Article/delComment')?.data).toMatchObject({ ids: '2,5', mode: 'all' })
     expect(done).not.toHaveBeenCalled()
@@ -197,7 +198,7 @@ describe('CommentSection', () => {
     const held: ((v: unknown) => void)[] = []
     answers['/Article/zanComment'] = () => new Promise((r) => held.push(r))
     const w = await mountSection()
-    const tree = w.findComponent({ name: 'CComment' })
+    const tree = w.findComponent(CComment)
     const first = vi.fn()
     const second = vi.fn()
     tree.vm.$emit('likeFun', { params: { id: 1 } }, first)
@@ -212,7 +213,7 @@ describe('CommentSection', () => {
 
   it('a refused comment like runs the completion; an accepted one does not', async () => {
     const w = await mountSection()
-    const tree = w.findComponent({ name: 'CComment' })
+    const tree = w.findComponent(CComment)
     for (const [answer, flips] of [
       [() => ({ success: 'no' }), 1],
       [() => yes(), 0],

@@ -38,7 +38,7 @@ function mountTree(tableData: CommentData[], props: Record<string, unknown> = {}
 
 const texts = (w: ReturnType<typeof mountTree>) => w.findAll('[data-test="comment-text"]').map((x) => x.text())
 
-const passLogin = (fn: unknown) => typeof fn === 'function' && fn()
+const passLogin = (fn?: () => void) => fn?.()
 beforeEach(() => bus.on('check_login', passLogin))
 
 afterEach(() => {

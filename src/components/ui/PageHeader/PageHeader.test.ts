@@ -15,7 +15,7 @@ beforeEach(() => back.mockClear())
 function entry(tab: boolean): PageEntry {
   return {
     id: 1,
-    route: { path: '/pages/x/y', title: '', bar: 'own', tab, component: async () => ({ default: {} }) },
+    route: { path: '/pages/x/y', title: '', bar: 'own', tab, component: () => Promise.resolve({ default: {} }) },
     query: {},
     url: '/pages/x/y',
     title: ref(''),

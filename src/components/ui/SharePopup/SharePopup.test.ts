@@ -12,7 +12,7 @@ import SharePopup from './SharePopup.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<typeof import('@/platform/pages')>()), ...nav }))
-const clip = vi.hoisted(() => ({ setClipboardData: vi.fn(async (_text: string) => true) }))
+const clip = vi.hoisted(() => ({ setClipboardData: vi.fn((_text: string) => Promise.resolve(true)) }))
 vi.mock('@/platform/media', () => clip)
 
 beforeEach(() => {
@@ -26,7 +26,7 @@ beforeEach(() => {
   nav.navigateTo.mockClear()
   nav.redirectTo.mockClear()
   clip.setClipboardData.mockClear()
-  clip.setClipboardData.mockImplementation(async () => true)
+  clip.setClipboardData.mockResolvedValue(true)
 })
 afterEach(() => {
   bus.off('check_login', checkLogin)
@@ -104,7 +104,7 @@ describe('SharePopup', () => {
   })
 
   it('shows "复制失败" when the clipboard refuses', async () => {
-    clip.setClipboardData.mockImplementation(async () => false)
+    clip.setClipboardData.mockResolvedValue(false)
     await tap(sheet(), '复制链接')
     expect(overlayState.toast).toMatchObject({ title: '复制失败', icon: 'none' })
   })

@@ -78,7 +78,7 @@ describe('ToastVX', () => {
     expect(w.find('.toast-vx').exists()).toBe(false)
   })
 
-  it('leaves no timer behind when unmounted', async () => {
+  it('leaves no timer behind when unmounted', () => {
     toast.showToast({ title: 'x' })
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)

@@ -30,5 +30,5 @@ export function badgeText(count: unknown): string {
   const n = Number(count)
   if (n === 0) return ''
   if (Number.isFinite(n) && n >= 99) return '99+'
-  return String(count)
+  return typeof count === 'string' ? count : String(n)
 }
