@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => {
       __VUE_I18N_FULL_INSTALL__: false,
       __VUE_I18N_LEGACY_API__: false,
       __INTLIFY_PROD_DEVTOOLS__: false,
+      // the runtime build still registers the message compiler for strings; our messages are functions
+      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
       __VUE_PROD_DEVTOOLS__: false,
     },
     server: {
