@@ -1,17 +1,19 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createMessages, pickLocale } from './locale'
-import { store } from './store'
+import { store, useRightsManagement } from './store'
+import { getFeedWorks } from './api/feed'
 import { filters } from './common/filters'
 import { config } from './config'
 import { getSystemInfo } from './platform/device'
-import { initPages } from './platform/pages'
+import { currentPage, initPages } from './platform/pages'
 import { ENTRY_PAGE, routes } from './routes'
 import { launch } from './launch'
 import './styles/base.css'
 
 // Before launch: message tables, the store (restoring its saved slices), the app-wide values and the
-// display filters; then the app object, and the launch sequence.
+// display filters; then the app object, and the launch sequence. Launch sends its requests before the
+// first page is drawn, so they are on their way while it is.
 const i18n = createMessages(pickLocale(getSystemInfo().locale))
 const app = createApp(App)
 app.use(i18n)
@@ -24,5 +26,9 @@ app.config.globalProperties.$filters = filters
 // each filter also under its own name, for page templates
 for (const [name, fn] of Object.entries(filters)) (app.config.globalProperties as Record<string, unknown>)[name] = fn
 initPages(routes, ENTRY_PAGE)
-app.mount('#app')
 launch()
+// The feed's first page needs only the session that launch has just restored: ask for it now, before the
+// page is drawn (with recommended content off the feed opens on "关注").
+if (currentPage()?.route.path === ENTRY_PAGE)
+  getFeedWorks.start({ type: useRightsManagement().isContent ? 'recommend' : 'attention', offset: 0 })
+app.mount('#app')

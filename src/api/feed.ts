@@ -1,3 +1,4 @@
+import { startsEarly } from './early'
 import { defineEndpoint } from './http'
 import { asId, asList, asObj, asText, reply, type ApiReply } from './parse'
 import { parseArticleData, parseWorkListReply, type ArticleData, type WorkListReply } from './works'
@@ -9,10 +10,9 @@ export interface FeedWorkParams {
   offset: number
   [key: string]: string | number
 }
-/** "关注" and "推荐": 20 works a page from `offset`. */
-export const getFeedWorks = defineEndpoint<FeedWorkParams, WorkListReply>(
-  { path: '/Work/getlist', skey: true },
-  parseWorkListReply,
+/** "关注" and "推荐": 20 works a page from `offset`. The app starts the feed's first page early. */
+export const getFeedWorks = startsEarly(
+  defineEndpoint<FeedWorkParams, WorkListReply>({ path: '/Work/getlist', skey: true }, parseWorkListReply),
 )
 
 /** A post of the feed's lists: the cover may also come as `img_url`. */
