@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
 // Design units: 750rpx span the app column. Written in CSS as `Nrpx`, turned into a calc over --rpx,
@@ -21,12 +22,77 @@ function rpxPlugin(): Plugin {
   }
 }
 
+// The entry page's own code (what it imports that the entry chunk does not hold) goes into one chunk that
+// index.html fetches beside the entry chunk: one request at once instead of a chain of small ones after
+// the entry chunk has run. The entry's own modules are named too, so that they stay one chunk.
+function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
+  const page = resolve(pageFile)
+  const chunkOf = new Map<string, string>()
+  let base = '/'
+  return {
+    name: 'qoravi-entry-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    buildEnd() {
+      chunkOf.clear()
+      const closure = (from: string[], stop?: (id: string) => boolean) => {
+        const seen = new Set<string>()
+        const todo = [...from]
+        while (todo.length) {
+          const id = todo.pop() as string
+          if (seen.has(id) || stop?.(id)) continue
+          seen.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
+      const initial = closure(entries)
+      for (const id of initial) chunkOf.set(id, 'index')
+      for (const id of closure([page], (id) => initial.has(id))) chunkOf.set(id, chunkName)
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  debugName: 'entry page',
+                  name: (id: string) => chunkOf.get(id) ?? null,
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === chunkName)
+        if (!chunk || chunk.type !== 'chunk') return []
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName } },
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
+          })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const double = env.API_DOUBLE_URL || `http://127.0.0.1:${env.API_PORT || 8787}`
   const proxied = ['/Gapi', '/web', '/share', '/files', '/images', '/__control']
   return {
-    plugins: [vue(), rpxPlugin()],
+    plugins: [vue(), rpxPlugin(), entryPagePlugin('src/pages/index/index.vue', 'home')],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
