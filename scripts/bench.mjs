@@ -10,6 +10,8 @@ import { buildAll, OFF_PATH } from './bench/build.mjs'
 import { startBenchServer } from './bench/server.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
+// BENCH_QUICK=1: only the cold starts without network throttling, for trying a change
+const QUICK = Boolean(process.env.BENCH_QUICK)
 const CYCLES = Number(process.env.BENCH_CYCLES || 50)
 const CPU = 4
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
@@ -37,9 +39,9 @@ function chromePath() {
 // ---- build and sizes --------------------------------------------------------------------------------
 
 const sizes = await buildAll()
-console.log(`entry chunk JS: ${kb(sizes.entry.raw)} raw, ${kb(sizes.entry.gz)} gzip`)
+console.log(`entry chunk JS (with what it imports first): ${kb(sizes.entry.raw)} raw, ${kb(sizes.entry.gz)} gzip`)
 console.log(
-  `entry page JS (entry chunk + home feed): ${kb(sizes.js.raw)} raw, ${kb(sizes.js.gz)} gzip (${sizes.files} files)`,
+  `entry page JS (entry chunk + home feed chunks): ${kb(sizes.js.raw)} raw, ${kb(sizes.js.gz)} gzip (${sizes.files} files)`,
 )
 console.log(`entry page CSS: ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gz)} gzip`)
 console.log(`minimal Vue + Vant page JS: ${kb(sizes.minimalJs.raw)} raw, ${kb(sizes.minimalJs.gz)} gzip`)
@@ -141,10 +143,11 @@ function startPath(run) {
 }
 
 const failedRequests = []
-for (const [label, network] of [
+const NETWORKS = [
   ['4x CPU', null],
   ['4x CPU + slow 4G', SLOW_4G],
-]) {
+]
+for (const [label, network] of QUICK ? NETWORKS.slice(0, 1) : NETWORKS) {
   const app = []
   const minimal = []
   for (let i = 0; i < RUNS; i++) {
@@ -236,7 +239,7 @@ async function settle(page, quiet = 1500) {
   )
 }
 
-{
+if (!QUICK) {
   const context = await browser.newContext(contextOptions)
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))

@@ -1,6 +1,6 @@
 // Builds the app and the minimal page, and works out what the entry page loads before its first screen.
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 
@@ -17,8 +17,8 @@ const gz = (buf) => gzipSync(buf, { level: 9 }).length
 
 /** Builds dist/ and dist/bench/minimal/; returns the sizes and the chunks of the entry page. */
 export async function buildAll() {
-  /** chunk file -> module ids */
-  const modules = new Map()
+  /** chunk file -> what the bench needs of it */
+  const chunks = new Map()
   await build({
     logLevel: 'warn',
     plugins: [
@@ -27,27 +27,29 @@ export async function buildAll() {
         generateBundle(_, bundle) {
           for (const [file, out] of Object.entries(bundle))
             if (out.type === 'chunk')
-              modules.set(
-                file,
-                Object.entries(out.modules).map(([id, m]) => ({ id, length: m.renderedLength })),
-              )
+              chunks.set(file, {
+                isEntry: out.isEntry,
+                imports: out.imports,
+                css: [...(out.viteMetadata?.importedCss ?? [])],
+                modules: Object.entries(out.modules).map(([id, m]) => ({ id, length: m.renderedLength })),
+              })
         },
       },
     ],
   })
   await build({ configFile: 'scripts/bench/minimal/vite.config.ts', logLevel: 'warn' })
 
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-  const closure = (key, seen = new Set()) => {
-    if (seen.has(key) || !manifest[key]) return seen
-    seen.add(key)
-    for (const k of manifest[key].imports ?? []) closure(k, seen)
+  const closure = (file, seen = new Set()) => {
+    if (seen.has(file) || !chunks.has(file)) return seen
+    seen.add(file)
+    for (const f of chunks.get(file).imports) closure(f, seen)
     return seen
   }
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  const keys = new Set([...closure(entryKey), ...closure(ENTRY_PAGE)])
-  const jsFiles = [...keys].map((k) => manifest[k].file)
-  const cssFiles = [...new Set([...keys].flatMap((k) => manifest[k].css ?? []))]
+  const entryFile = [...chunks].find(([, c]) => c.isEntry)[0]
+  const page = resolve(ENTRY_PAGE)
+  const pageFile = [...chunks].find(([, c]) => c.modules.some((m) => m.id.split('?')[0] === page))[0]
+  const jsFiles = [...new Set([...closure(entryFile), ...closure(pageFile)])]
+  const cssFiles = [...new Set(jsFiles.flatMap((f) => chunks.get(f).css))]
   const size = (files) => {
     let raw = 0
     let zipped = 0
@@ -60,22 +62,23 @@ export async function buildAll() {
   }
   const onPath = []
   for (const lib of OFF_PATH) {
-    if (lib.module && jsFiles.some((f) => (modules.get(f) ?? []).some((m) => lib.module.test(m.id))))
+    if (lib.module && jsFiles.some((f) => chunks.get(f).modules.some((m) => lib.module.test(m.id))))
       onPath.push(lib.name)
     if (lib.css && cssFiles.some((f) => lib.css.test(readFileSync(join('dist', f), 'utf8')))) onPath.push(lib.name)
   }
   const minimalHtml = readFileSync('dist/bench/minimal/index.html', 'utf8')
   const minimalJs = [...minimalHtml.matchAll(/src="\/bench\/minimal\/([^"]+\.js)"/g)].map((m) => m[1])
   return {
-    entry: size([manifest[entryKey].file]),
+    // the entry chunk with what it imports before it runs
+    entry: size([...closure(entryFile)]),
     js: size(jsFiles),
     css: size(cssFiles),
     files: jsFiles.length,
     minimalJs: size(minimalJs.map((f) => join('bench/minimal', f))),
     onPath,
     /** the modules of each JS file on the entry page's path, for BENCH_CHUNKS=1 */
-    pathModules: jsFiles.map((f) => ({ file: f, modules: modules.get(f) ?? [] })),
+    pathModules: jsFiles.map((f) => ({ file: f, modules: chunks.get(f).modules })),
     /** chunk files that hold a module matching re */
-    chunksWith: (re) => [...modules].filter(([, ms]) => ms.some((m) => re.test(m.id))).map(([f]) => f),
+    chunksWith: (re) => [...chunks].filter(([, c]) => c.modules.some((m) => re.test(m.id))).map(([f]) => f),
   }
 }
