@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createMessages, pickLocale } from './locale'
 import { store, useRightsManagement } from './store'
-import { getFeedWorks } from './api/feed'
+import { startFeedFirstPage } from './api/feedStart'
 import { filters } from './common/filters'
 import { config } from './config'
 import { getSystemInfo } from './platform/device'
@@ -28,7 +28,6 @@ for (const [name, fn] of Object.entries(filters)) (app.config.globalProperties a
 initPages(routes, ENTRY_PAGE)
 launch()
 // The feed's first page needs only the session that launch has just restored: ask for it now, before the
-// page is drawn (with recommended content off the feed opens on "关注").
-if (currentPage()?.route.path === ENTRY_PAGE)
-  getFeedWorks.start({ type: useRightsManagement().isContent ? 'recommend' : 'attention', offset: 0 })
+// page is drawn.
+if (currentPage()?.route.path === ENTRY_PAGE) startFeedFirstPage(useRightsManagement().isContent)
 app.mount('#app')

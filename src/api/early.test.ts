@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
-import { defineEndpoint } from './http'
-import { startsEarly } from './early'
+import { buildSpec } from './http'
+import { startEarly, takesEarly } from './early'
 
 let asked: string[] = []
 beforeEach(() => {
@@ -17,17 +17,20 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
+const spec = buildSpec({ path: '/X/list', skey: true })
 const list = () =>
-  startsEarly(defineEndpoint<{ type: string; offset: number }, unknown>({ path: '/X/list', skey: true }, (r) => r))
+  takesEarly<{ type: string; offset: number }, { n: number; read: boolean }>(spec, (r) => ({
+    ...(r as { n: number }),
+    read: true,
+  }))
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
 
 describe('a request started early', () => {
-  it('is taken by the first identical call, which sends nothing more', async () => {
+  it('is taken and read by the first identical call, which sends nothing more', async () => {
     const ep = list()
-    ep.start({ type: 'recommend', offset: 0 })
+    startEarly(spec, { type: 'recommend', offset: 0 })
     expect(asked).toHaveLength(1)
-    const first = await ep({ offset: 0, type: 'recommend' })
-    expect(first).toEqual({ ok: true, data: { n: 1 } })
+    expect(await ep({ offset: 0, type: 'recommend' })).toEqual({ ok: true, data: { n: 1, read: true } })
     expect(asked).toHaveLength(1)
     // taken once: the next identical call asks the server
     await ep({ type: 'recommend', offset: 0 })
@@ -39,12 +42,20 @@ describe('a request started early', () => {
     ['a session that changed meanwhile', () => ({ type: 'recommend', offset: 0 }), () => (globalData.skey = 'k-2')],
   ])('is not taken by a call with %s, and is dropped by it', async (_name, params, change) => {
     const ep = list()
-    ep.start({ type: 'recommend', offset: 0 })
+    startEarly(spec, { type: 'recommend', offset: 0 })
     change()
-    const reply = await ep(params())
-    expect(reply).toEqual({ ok: true, data: { n: 2 } })
+    expect(await ep(params())).toEqual({ ok: true, data: { n: 2, read: true } })
     expect(query(asked[1])).toMatchObject({ ...params(), offset: '0', skey: globalData.skey })
     await ep({ type: 'recommend', offset: 0 })
     expect(asked).toHaveLength(3)
+  })
+
+  it('hands a failed early request to its taker as the failure', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
+    startEarly(spec, { type: 'recommend', offset: 0 })
+    expect(await list()({ type: 'recommend', offset: 0 })).toEqual({ ok: false, error: 'offline' })
   })
 })

@@ -1,34 +1,33 @@
-import type { Params } from '@/platform/request'
-import { buildRequest, type ApiResult, type Endpoint } from './http'
+import { request, type HttpResult, type Params } from '@/platform/request'
+import { buildRequest, type ApiResult, type Endpoint, type EndpointSpec } from './http'
 
-// A request the app sends before the page that needs it has loaded its code. The next call of the
-// endpoint takes that reply when it would send exactly the same request (same identifiers, same
-// parameters); whatever that next call is, the early reply is then gone, so later calls ask the server.
+// A request the app sends before the page that needs it has loaded its code (the reading of the reply
+// comes with that code). The endpoint's next call takes the early reply when it would send exactly the
+// same request (same identifiers, same parameters); whatever that next call is, the early reply is then
+// gone, so later calls ask the server.
 
-export interface EarlyEndpoint<P extends Params, T> extends Endpoint<P, T> {
-  /** sends the request now, for the next call to take */
-  start(params: P): void
-}
+const early = new Map<string, { key: string; reply: Promise<HttpResult<unknown>> }>()
 
-function requestKey(endpoint: Endpoint<Params, unknown>, params?: Params): string {
-  const req = buildRequest(endpoint.spec, params)
+function requestKey(req: ReturnType<typeof buildRequest>): string {
   const sorted = (o: Record<string, unknown>) => Object.entries(o).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
   return JSON.stringify([req.method, req.url, sorted(req.data), sorted(req.header)])
 }
 
-export function startsEarly<P extends Params, T>(endpoint: Endpoint<P, T>): EarlyEndpoint<P, T> {
-  let early: { key: string; reply: Promise<ApiResult<T>> } | null = null
-  const key = (params?: P) => requestKey(endpoint as Endpoint<Params, unknown>, params)
-  const call = (params?: P): Promise<ApiResult<T>> => {
-    const taken = early
-    early = null
-    if (taken && taken.key === key(params)) return taken.reply
-    return endpoint(params)
+/** Sends the request of spec now, for the next call of its endpoint to take. */
+export function startEarly(spec: EndpointSpec, params: Params): void {
+  const req = buildRequest(spec, params)
+  early.set(spec.path, { key: requestKey(req), reply: request(req) })
+}
+
+/** An endpoint like defineEndpoint's whose next call may take the reply of startEarly. */
+export function takesEarly<P extends Params, T>(spec: EndpointSpec, parse: (raw: unknown) => T): Endpoint<P, T> {
+  const call = async (params?: P): Promise<ApiResult<T>> => {
+    const req = buildRequest(spec, params)
+    const taken = early.get(spec.path)
+    early.delete(spec.path)
+    const res = await (taken && taken.key === requestKey(req) ? taken.reply : request(req))
+    if (!res.ok) return res
+    return { ok: true, data: parse(res.data) }
   }
-  return Object.assign(call, {
-    spec: endpoint.spec,
-    start(params: P) {
-      early = { key: key(params), reply: endpoint(params) }
-    },
-  })
+  return Object.assign(call, { spec })
 }

@@ -1,4 +1,5 @@
-import { startsEarly } from './early'
+import { takesEarly } from './early'
+import { FEED_WORKS } from './feedStart'
 import { defineEndpoint } from './http'
 import { asId, asList, asObj, asText, reply, type ApiReply } from './parse'
 import { parseArticleData, parseWorkListReply, type ArticleData, type WorkListReply } from './works'
@@ -10,10 +11,8 @@ export interface FeedWorkParams {
   offset: number
   [key: string]: string | number
 }
-/** "关注" and "推荐": 20 works a page from `offset`. The app starts the feed's first page early. */
-export const getFeedWorks = startsEarly(
-  defineEndpoint<FeedWorkParams, WorkListReply>({ path: '/Work/getlist', skey: true }, parseWorkListReply),
-)
+/** "关注" and "推荐": 20 works a page from `offset`; the start-up may have asked for the first page already. */
+export const getFeedWorks = takesEarly<FeedWorkParams, WorkListReply>(FEED_WORKS, parseWorkListReply)
 
 /** A post of the feed's lists: the cover may also come as `img_url`. */
 export type FeedArticle = ArticleData & { img_url: string }
