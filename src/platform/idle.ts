@@ -1,0 +1,49 @@
+// Work the first screen does not need waits until the document has loaded (the first screen's pictures
+// with it) and the browser has a moment with nothing else to do.
+
+export type Cancel = () => void
+
+/** Runs fn in the browser's next idle moment, at the latest after timeout ms. */
+export function whenIdle(fn: () => void, timeout = 2000): Cancel {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout })
+    return () => cancelIdleCallback(id)
+  }
+  const t = setTimeout(fn, 1)
+  return () => clearTimeout(t)
+}
+
+/** Runs fn once the document has loaded and the browser is idle. */
+export function afterFirstScreen(fn: () => void): Cancel {
+  let cancel: Cancel = () => window.removeEventListener('load', onLoad)
+  function onLoad() {
+    cancel = whenIdle(fn)
+  }
+  if (document.readyState === 'complete') onLoad()
+  else window.addEventListener('load', onLoad, { once: true })
+  return () => cancel()
+}
+
+/**
+ * Loads the code of pages in turn, one in each idle moment, so that a page opens without waiting for it.
+ * The first load that fails ends it: the pages left load when they open, as they would anyway.
+ */
+export function prefetchInTurn(loaders: readonly (() => Promise<unknown>)[]): Cancel {
+  let i = 0
+  let stopped = false
+  let cancel: Cancel = () => {}
+  const next = () => {
+    if (stopped || i >= loaders.length) return
+    loaders[i++]().then(
+      () => {
+        if (!stopped) cancel = whenIdle(next)
+      },
+      () => (stopped = true),
+    )
+  }
+  cancel = whenIdle(next)
+  return () => {
+    stopped = true
+    cancel()
+  }
+}
