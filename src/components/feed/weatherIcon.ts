@@ -1,8 +1,7 @@
-import defaultIcon from 'qweather-icons/icons/101.svg?url'
+import defaultIcon from 'qweather-icons/icons/101.svg?no-inline'
 
 // The QWeather icon set (icons CC BY 4.0) as its own SVG pictures, one small file per code, fetched when a
-// code is first shown: the icon font would be 75 KB on the first screen for one glyph. The code the header
-// starts with is built in.
+// code is first shown: the icon font would be 75 KB on the first screen for one glyph.
 
 export const DEFAULT_ICON_CODE = '101'
 
