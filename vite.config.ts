@@ -73,11 +73,17 @@ function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === chunkName)
-        if (!chunk || chunk.type !== 'chunk') return []
+        const bundle = ctx.bundle ?? {}
+        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === chunkName)
+        if (!page || page.type !== 'chunk') return []
+        // the page's chunk and what it imports besides the entry chunk (the bundler's helpers, for one)
+        const files = [
+          page.fileName,
+          ...page.imports.filter((f) => !(bundle[f]?.type === 'chunk' && bundle[f].isEntry)),
+        ]
         return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName } },
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f } })),
+          ...[...(page.viteMetadata?.importedCss ?? [])].map((css) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
           })),
@@ -107,11 +113,19 @@ export default defineConfig(({ mode }) => {
       // the runtime build still registers the message compiler for strings; our messages are functions
       __INTLIFY_DROP_MESSAGE_COMPILER__: true,
       __VUE_PROD_DEVTOOLS__: false,
+      // every component is written with setup(); the options API's support code stays out of the build
+      __VUE_OPTIONS_API__: false,
     },
     server: {
       host: '127.0.0.1',
       proxy: Object.fromEntries(proxied.map((p) => [p, { target: double, changeOrigin: false }])),
     },
-    build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400, manifest: true },
+    build: {
+      target: 'es2020',
+      cssCodeSplit: true,
+      chunkSizeWarningLimit: 400,
+      manifest: true,
+      modulePreload: { resolveDependencies: () => [] },
+    },
   }
 })
