@@ -13,6 +13,28 @@ export function whenIdle(fn: () => void, timeout = 2000): Cancel {
   return () => clearTimeout(t)
 }
 
+let painted: (() => void)[] | null = null
+
+/**
+ * Runs fn right after the browser has painted the next frame: what the page changed by then is on screen.
+ * Callers asking in the same frame share one wait.
+ */
+export function afterNextPaint(fn: () => void): Cancel {
+  let live = true
+  const run = () => live && fn()
+  if (!painted) {
+    const batch: (() => void)[] = (painted = [])
+    const flush = () => {
+      painted = null
+      for (const f of batch) f()
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flush))
+    else setTimeout(flush, 16)
+  }
+  painted.push(run)
+  return () => (live = false)
+}
+
 /** Runs fn once the document has loaded and the browser is idle. */
 export function afterFirstScreen(fn: () => void): Cancel {
   let cancel: Cancel = () => window.removeEventListener('load', onLoad)
