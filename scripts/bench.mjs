@@ -64,28 +64,34 @@ const browser = await chromium.launch({
 })
 const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-/** In the page: notes when selector first shows in the window, at the paint after it. */
+/**
+ * In the page: notes when the first text of selector's first element is painted, by the browser's own
+ * element timing (the watcher marks it, and its containers, as it is inserted). Where element timing is
+ * missing: the frame after it shows.
+ */
 function watchFor(selector) {
-  let seen = false
-  const check = () => {
-    if (seen) return
+  let marked = null
+  const mark = () => {
+    if (marked) return
     const el = document.querySelector(selector)
-    if (!el || document.getElementById('splash')) return
-    const r = el.getBoundingClientRect()
-    if (!(r.width > 0 && r.height > 0 && r.top < innerHeight) || el.checkVisibility?.() === false) {
-      requestAnimationFrame(check)
-      return
+    if (!el) return
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent.trim()) continue
+      // text is timed on its nearest block container, which may be any of these
+      for (let a = n.parentElement; a; a = a === el ? null : a.parentElement) a.setAttribute('elementtiming', 'bench')
+      marked = el
+      break
     }
-    seen = true
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => {
-        window.__benchShownAt = performance.now()
-      }
-      ch.port2.postMessage(null)
-    })
+    if (marked && !('PerformanceElementTiming' in window))
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchShownAt = performance.now())))
   }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true })
+  if ('PerformanceElementTiming' in window)
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.identifier === 'bench' && window.__benchShownAt === undefined) window.__benchShownAt = e.renderTime
+    }).observe({ type: 'element', buffered: true })
 }
 
 /** One cold start in a fresh context, cache off, at 4x CPU: ms to the first show of selector. */
