@@ -6,6 +6,7 @@ import { startFeedFirstPage } from './api/feedStart'
 import { filters } from './common/filters'
 import { config } from './config'
 import { getSystemInfo } from './platform/device'
+import { afterFirstScreen, prefetchInTurn } from './platform/idle'
 import { currentPage, initPages } from './platform/pages'
 import { ENTRY_PAGE, routes } from './routes'
 import { launch } from './launch'
@@ -31,3 +32,6 @@ launch()
 // page is drawn.
 if (currentPage()?.route.path === ENTRY_PAGE) startFeedFirstPage(useRightsManagement().isContent)
 app.mount('#app')
+// Once the first screen is in and the app is idle, the code of the other pages is fetched, one page at a
+// time, so that a page opens without waiting for its code.
+afterFirstScreen(() => prefetchInTurn(routes.map((r) => r.component)))
