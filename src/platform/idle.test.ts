@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { prefetchInTurn } from './idle'
+import { loadOnce, prefetchInTurn } from './idle'
 
 afterEach(() => vi.useRealTimers())
 
@@ -31,5 +31,16 @@ describe('prefetching in turn', () => {
     stop()
     await vi.advanceTimersByTimeAsync(100)
     expect(load).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a load shared by its callers', () => {
+  it('loads once for every caller, and again after a failure', async () => {
+    let n = 0
+    const load = loadOnce(() => (++n === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(n)))
+    await expect(load()).rejects.toThrow('offline')
+    expect(await Promise.all([load(), load()])).toEqual([2, 2])
+    expect(await load()).toBe(2)
+    expect(n).toBe(2)
   })
 })

@@ -46,6 +46,16 @@ export function afterFirstScreen(fn: () => void): Cancel {
   return () => cancel()
 }
 
+/** One load shared by every caller (the prefetch and each opening of a page); a failed load is tried again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null
+      throw e
+    }))
+}
+
 /**
  * Loads the code of pages in turn, one in each idle moment, so that a page opens without waiting for it.
  * The first load that fails ends it: the pages left load when they open, as they would anyway.
