@@ -13,6 +13,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 7)
 // BENCH_QUICK=1: only the cold starts without network throttling, for trying a change
 const QUICK = Boolean(process.env.BENCH_QUICK)
 const CYCLES = Number(process.env.BENCH_CYCLES || 50)
+const WARM_ROUNDS = Number(process.env.BENCH_WARM_ROUNDS || 5)
 const CPU = 4
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 const TARGET = { ratio: 1.5, entryGz: 55 * 1024, jsGz: 70 * 1024, cssGz: 15 * 1024, openMs: 100, heapGrowth: 0.1 }
@@ -296,7 +297,8 @@ if (!QUICK) {
     await page.waitForTimeout(100)
     await back(page, url)
   }
-  for (const url of HEAVY_PAGES) await cycle(url)
+  // the first rounds load and compile the pages' code: growth after them is what a page leaves behind
+  for (let round = 0; round < WARM_ROUNDS; round++) for (const url of HEAVY_PAGES) await cycle(url)
   await settle(page, 500)
   const before = await heap()
   const samples = []
@@ -308,7 +310,8 @@ if (!QUICK) {
   const after = await heap()
   const growth = (after - before) / before
   console.log(
-    `JS heap after GC over ${CYCLES} open-and-back cycles of ${HEAVY_PAGES.map(pageName).join(', ')}: ` +
+    `JS heap after GC over ${CYCLES} open-and-back cycles of ${HEAVY_PAGES.map(pageName).join(', ')} ` +
+      `(after ${WARM_ROUNDS * HEAVY_PAGES.length} warm-up cycles): ` +
       `${[kb(before), ...samples, kb(after)].join(' -> ')}, ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}% ` +
       `(target <= +${TARGET.heapGrowth * 100}%: ${verdict('heap', growth <= TARGET.heapGrowth)})`,
   )
