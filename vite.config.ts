@@ -125,7 +125,8 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: true,
       chunkSizeWarningLimit: 400,
       manifest: true,
-      modulePreload: { resolveDependencies: () => [] },
+      // webviews without modulepreload fetch the entry page's chunk when it is imported instead
+      modulePreload: { polyfill: false, resolveDependencies: () => [] },
     },
   }
 })
