@@ -24,10 +24,10 @@ function rpxPlugin(): Plugin {
 
 // The entry page's own code (what it imports that the entry chunk does not hold) goes into one chunk that
 // index.html fetches beside the entry chunk: one request at once instead of a chain of small ones after
-// the entry chunk has run. The entry's own modules are named too, so that they stay one chunk.
+// the entry chunk has run. What the entry itself loads stays one chunk.
 function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
   const page = resolve(pageFile)
-  const chunkOf = new Map<string, string>()
+  const own = new Set<string>()
   let base = '/'
   return {
     name: 'qoravi-entry-page',
@@ -36,22 +36,17 @@ function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
       base = config.base
     },
     buildEnd() {
-      chunkOf.clear()
-      const closure = (from: string[], stop?: (id: string) => boolean) => {
-        const seen = new Set<string>()
-        const todo = [...from]
-        while (todo.length) {
-          const id = todo.pop() as string
-          if (seen.has(id) || stop?.(id)) continue
-          seen.add(id)
-          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-        }
-        return seen
+      own.clear()
+      const todo = [page]
+      while (todo.length) {
+        const id = todo.pop() as string
+        const info = this.getModuleInfo(id)
+        if (own.has(id) || !info) continue
+        own.add(id)
+        // a library's index names all its parts; what the page takes through it is left to the bundler
+        if (id.includes('/node_modules/') && info.importedIds.length > 30) continue
+        todo.push(...info.importedIds)
       }
-      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
-      const initial = closure(entries)
-      for (const id of initial) chunkOf.set(id, 'index')
-      for (const id of closure([page], (id) => initial.has(id))) chunkOf.set(id, chunkName)
     },
     config: () => ({
       build: {
@@ -59,9 +54,11 @@ function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
           output: {
             codeSplitting: {
               groups: [
+                // first, so that the entry's modules stay in the entry chunk whatever else imports them
+                { name: 'index', tags: ['$initial'] },
                 {
                   debugName: 'entry page',
-                  name: (id: string) => chunkOf.get(id) ?? null,
+                  name: (id: string) => (own.has(id) ? chunkName : null),
                   includeDependenciesRecursively: false,
                 },
               ],
@@ -125,7 +122,8 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: true,
       chunkSizeWarningLimit: 400,
       manifest: true,
-      // webviews without modulepreload fetch the entry page's chunk when it is imported instead
+      // Webviews without modulepreload fetch the entry page's chunk when it is imported instead. A dynamic
+      // import lists no chunks to preload: the pages' code is fetched ahead while the app is idle.
       modulePreload: { polyfill: false, resolveDependencies: () => [] },
     },
   }
