@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
 // Design units: 750rpx span the app column. Written in CSS as `Nrpx`, turned into a calc over --rpx,
@@ -21,29 +22,109 @@ function rpxPlugin(): Plugin {
   }
 }
 
+// The entry page's own code (what it imports that the entry chunk does not hold) goes into one chunk that
+// index.html fetches beside the entry chunk: one request at once instead of a chain of small ones after
+// the entry chunk has run. What the entry itself loads stays one chunk.
+function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
+  const page = resolve(pageFile)
+  const own = new Set<string>()
+  let base = '/'
+  return {
+    name: 'qoravi-entry-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    buildEnd() {
+      own.clear()
+      const todo = [page]
+      while (todo.length) {
+        const id = todo.pop() as string
+        const info = this.getModuleInfo(id)
+        if (own.has(id) || !info) continue
+        own.add(id)
+        // a library's index names all its parts; what the page takes through it is left to the bundler
+        if (id.includes('/node_modules/') && info.importedIds.length > 30) continue
+        todo.push(...info.importedIds)
+      }
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // first, so that the entry's modules stay in the entry chunk whatever else imports them
+                { name: 'index', tags: ['$initial'] },
+                {
+                  debugName: 'entry page',
+                  name: (id: string) => (own.has(id) ? chunkName : null),
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {}
+        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === chunkName)
+        if (!page || page.type !== 'chunk') return []
+        // the page's chunk and what it imports besides the entry chunk (the bundler's helpers, for one)
+        const files = [
+          page.fileName,
+          ...page.imports.filter((f) => !(bundle[f]?.type === 'chunk' && bundle[f].isEntry)),
+        ]
+        return [
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f } })),
+          ...[...(page.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
+          })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const double = env.API_DOUBLE_URL || `http://127.0.0.1:${env.API_PORT || 8787}`
   const proxied = ['/Gapi', '/web', '/share', '/files', '/images', '/__control']
   return {
-    plugins: [vue(), rpxPlugin()],
+    plugins: [vue(), rpxPlugin(), entryPagePlugin('src/pages/index/index.vue', 'home')],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
         // messages are plain texts, so the runtime build without the message compiler is enough
-        'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+        'petite-vue-i18n': 'petite-vue-i18n/dist/petite-vue-i18n.runtime.mjs',
       },
     },
     define: {
       __VUE_I18N_FULL_INSTALL__: false,
       __VUE_I18N_LEGACY_API__: false,
       __INTLIFY_PROD_DEVTOOLS__: false,
+      // the runtime build still registers the message compiler for strings; our messages are functions
+      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
       __VUE_PROD_DEVTOOLS__: false,
+      // every component is written with setup(); the options API's support code stays out of the build
+      __VUE_OPTIONS_API__: false,
     },
     server: {
       host: '127.0.0.1',
       proxy: Object.fromEntries(proxied.map((p) => [p, { target: double, changeOrigin: false }])),
     },
-    build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400, manifest: true },
+    build: {
+      target: 'es2020',
+      cssCodeSplit: true,
+      chunkSizeWarningLimit: 400,
+      manifest: true,
+      // Webviews without modulepreload fetch the entry page's chunk when it is imported instead. A dynamic
+      // import lists no chunks to preload: the pages' code is fetched ahead while the app is idle.
+      modulePreload: { polyfill: false, resolveDependencies: () => [] },
+    },
   }
 })

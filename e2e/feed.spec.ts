@@ -158,6 +158,9 @@ test.describe('home feed', () => {
       await signInAsExisting(page)
       await openRoute(page, HOME)
       await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
+      // a few frames: the header and the tab bar come right after the first cards are painted, long
+      // before the feed's own measurements
+      await page.clock.runFor(100)
       await leave(page)
       await expect(feed(page)).toBeHidden()
       await page.clock.runFor(1000)

@@ -1,163 +1,326 @@
-// Benchmark (not a test): builds the app, prints the entry page's JS and CSS sizes, and the median of
-// cold starts in Chromium at 4x CPU slowdown, beside a static HTML page served the same way.
+// Benchmark (not a test). Builds the app and, beside it, a minimal Vue + Vant page of the feed's shape
+// (scripts/bench/minimal), serves both gzipped from one loopback server with the API double, and measures
+// them alternately in one run at 4x CPU: the app's first feed card against the minimal page's list, without
+// network throttling and under slow 4G. Then the sizes of the entry page, opening pages from the stack and
+// the JS heap over open-and-back cycles of the heaviest pages. Compare the ratios; absolute times vary
+// with the machine's load. Exits non-zero when a target is missed.
 import { execSync } from 'node:child_process'
-import { readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { startServer } from '../devserver/server.mjs'
+import { buildAll, OFF_PATH } from './bench/build.mjs'
+import { startBenchServer } from './bench/server.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS || 5)
+const RUNS = Number(process.env.BENCH_RUNS || 7)
+// BENCH_QUICK=1: only the cold starts without network throttling, for trying a change
+const QUICK = Boolean(process.env.BENCH_QUICK)
+const CYCLES = Number(process.env.BENCH_CYCLES || 50)
+const WARM_ROUNDS = Number(process.env.BENCH_WARM_ROUNDS || 5)
+const CPU = 4
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+const TARGET = { ratio: 1.5, entryGz: 55 * 1024, jsGz: 70 * 1024, cssGz: 15 * 1024, openMs: 100, heapGrowth: 0.1 }
+
+const pageName = (url) => url.split('?')[0].split('/').slice(-2).join('/')
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
-
-execSync('npx vite build', { stdio: 'inherit' })
-
-// The entry page's code: the app's entry chunk and everything the home feed page pulls in.
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-function closure(key, seen = new Set()) {
-  if (seen.has(key) || !manifest[key]) return seen
-  seen.add(key)
-  for (const k of manifest[key].imports ?? []) closure(k, seen)
-  return seen
+const ms = (n) => n.toFixed(0) + ' ms'
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const verdicts = []
+function verdict(name, ok) {
+  verdicts.push({ name, ok })
+  return ok ? 'met' : 'MISSED'
 }
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const keys = new Set([...closure(entryKey), ...closure('src/pages/index/index.vue')])
-function sizes(files) {
-  let raw = 0
-  let gz = 0
-  for (const f of files) {
-    const buf = readFileSync(join('dist', f))
-    raw += buf.length
-    gz += gzipSync(buf, { level: 9 }).length
+
+function chromePath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
+    shell: '/bin/sh',
+  })
+    .toString()
+    .trim()
+}
+
+// ---- build and sizes --------------------------------------------------------------------------------
+
+const sizes = await buildAll()
+console.log(`entry chunk JS (with what it imports first): ${kb(sizes.entry.raw)} raw, ${kb(sizes.entry.gz)} gzip`)
+console.log(
+  `entry page JS (entry chunk + home feed chunks): ${kb(sizes.js.raw)} raw, ${kb(sizes.js.gz)} gzip (${sizes.files} files)`,
+)
+console.log(`entry page CSS: ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gz)} gzip`)
+console.log(`minimal Vue + Vant page JS: ${kb(sizes.minimalJs.raw)} raw, ${kb(sizes.minimalJs.gz)} gzip`)
+if (process.env.BENCH_CHUNKS) {
+  for (const { file, modules } of sizes.pathModules) {
+    console.log(`  ${file}`)
+    for (const m of [...modules].sort((a, b) => b.length - a.length).slice(0, 25))
+      console.log(`    ${String(m.length).padStart(7)}  ${m.id.replace(process.cwd() + '/', '')}`)
   }
-  return { raw, gz }
 }
-const js = sizes([...keys].map((k) => manifest[k].file))
-const css = sizes([...new Set([...keys].flatMap((k) => manifest[k].css ?? []))])
-const main = sizes([manifest[entryKey].file])
-console.log(`entry chunk JS: ${kb(main.raw)} raw, ${kb(main.gz)} gzip`)
-console.log(`entry page JS (entry chunk + home feed): ${kb(js.raw)} raw, ${kb(js.gz)} gzip (${keys.size} files)`)
-console.log(`entry page CSS: ${kb(css.raw)} raw, ${kb(css.gz)} gzip`)
-console.log(`page chunks: ${readdirSync('dist/assets').filter((f) => f.endsWith('.js')).length} JS files`)
 
-// A static page of the entry page's first screen, served from the same server.
-mkdirSync('dist/bench', { recursive: true })
-writeFileSync(
-  'dist/bench/static.html',
-  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<style>body{margin:0;font-family:sans-serif}.bar{height:88px;display:flex;align-items:flex-end;gap:24px;padding:0 16px 8px}
-.cols{display:flex;gap:8px;padding:8px}.col{flex:1;display:flex;flex-direction:column;gap:8px}.c img{width:100%;height:220px;object-fit:cover;border-radius:8px;display:block}
-.tab{position:fixed;bottom:0;left:0;right:0;height:50px;display:flex;justify-content:space-around;align-items:center;border-top:1px solid #eee;background:#fff}</style>
-</head><body><div class="bar"><b>关注</b><b>推荐</b><b>探索</b></div><div class="cols"><div class="col">
-<div class="c" id="first"><img src="/files/cover-1.svg" alt=""><p>夏夜晚风</p></div><div class="c"><img src="/files/cover-2.svg" alt=""><p>午后咖啡馆</p></div></div>
-<div class="col"><div class="c"><img src="/files/cover-3.svg" alt=""><p>星河</p></div><div class="c"><img src="/files/cover-4.svg" alt=""><p>山间</p></div></div></div>
-<div class="tab"><span>遇见</span><span>创作</span><span>消息</span><span>我的</span></div></body></html>`,
+// ---- browser ----------------------------------------------------------------------------------------
+
+const server = await startBenchServer('dist')
+const browser = await chromium.launch({
+  executablePath: chromePath(),
+  // the sandbox cannot start as root; everywhere else it stays on
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+})
+const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+/**
+ * In the page: notes when the first text of selector's first element is painted, by the browser's own
+ * element timing (the watcher marks it, and its containers, as it is inserted). Where element timing is
+ * missing: the frame after it shows.
+ */
+function watchFor(selector) {
+  let marked = null
+  const mark = () => {
+    if (marked) return
+    const el = document.querySelector(selector)
+    if (!el) return
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent.trim()) continue
+      // text is timed on its nearest block container, which may be any of these
+      for (let a = n.parentElement; a; a = a === el ? null : a.parentElement) a.setAttribute('elementtiming', 'bench')
+      marked = el
+      break
+    }
+    if (marked && !('PerformanceElementTiming' in window))
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchShownAt = performance.now())))
+  }
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true })
+  if ('PerformanceElementTiming' in window)
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.identifier === 'bench' && window.__benchShownAt === undefined) window.__benchShownAt = e.renderTime
+    }).observe({ type: 'element', buffered: true })
+}
+
+/** One cold start in a fresh context, cache off, at 4x CPU: ms to the first show of selector. */
+async function coldStart(url, selector, network) {
+  const context = await browser.newContext(contextOptions)
+  await context.addInitScript(watchFor, selector)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (network) await cdp.send('Network.emulateNetworkConditions', network)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__benchShownAt !== undefined, null, { timeout: 60_000, polling: 50 })
+  const result = await page.evaluate(() => ({
+    shownAt: window.__benchShownAt,
+    resources: performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+  }))
+  await context.close()
+  result.before = result.resources.filter((r) => r.start < result.shownAt)
+  return result
+}
+
+const APP_CARD = '.feed-card'
+const MINIMAL_LIST = '.minimal-cell'
+const offPathChunks = OFF_PATH.filter((l) => l.module).map((l) => ({ name: l.name, files: sizes.chunksWith(l.module) }))
+
+/** Libraries and fonts that a cold start asked for before its first card. */
+function offPathRequests(runs) {
+  const found = new Set()
+  for (const run of runs)
+    for (const r of run.before) {
+      if (/\.(woff2?|ttf|otf)$/.test(r.name)) found.add(`font ${r.name.split('/').pop()}`)
+      for (const lib of offPathChunks) if (lib.files.some((f) => r.name.endsWith('/' + f))) found.add(lib.name)
+    }
+  return [...found]
+}
+
+function startPath(run) {
+  const first = (re) => run.resources.find((r) => re.test(r.name))
+  const at = (re, label) => {
+    const r = first(re)
+    return r ? `${label} ${ms(r.start)}` : `${label} -`
+  }
+  const entry = run.resources.find((r) => /^\/assets\/index-[^/]+\.js$/.test(r.name))
+  return [
+    entry ? `entry chunk in ${ms(entry.end)}` : 'entry chunk -',
+    at(/\/Index\/getStatus$/, 'status'),
+    at(/\/Index\/getAreaInfo$/, 'weather'),
+    at(/\/Work\/getlist$/, 'list'),
+    `first card ${ms(run.shownAt)}`,
+  ].join(', ')
+}
+
+const failedRequests = []
+const NETWORKS = [
+  ['4x CPU', null],
+  ['4x CPU + slow 4G', SLOW_4G],
+]
+for (const [label, network] of QUICK ? NETWORKS.slice(0, 1) : NETWORKS) {
+  const app = []
+  const minimal = []
+  for (let i = 0; i < RUNS; i++) {
+    minimal.push(await coldStart(`${server.url}/bench/minimal/`, MINIMAL_LIST, network))
+    app.push(await coldStart(`${server.url}/`, APP_CARD, network))
+  }
+  const a = median(app.map((r) => r.shownAt))
+  const m = median(minimal.map((r) => r.shownAt))
+  const ratio = a / m
+  console.log(
+    `cold start at ${label}, median of ${RUNS}: app's first feed card ${ms(a)}, minimal page's list ${ms(m)}, ` +
+      `ratio ${ratio.toFixed(2)}x (target <= ${TARGET.ratio}x: ${verdict(`ratio at ${label}`, ratio <= TARGET.ratio)})`,
+  )
+  const mid = app.find((r) => r.shownAt === a)
+  console.log(`  app start (median run): ${startPath(mid)}`)
+  failedRequests.push(...offPathRequests(app))
+}
+
+console.log(
+  `entry chunk ${kb(sizes.entry.gz)} gzip (target <= ${kb(TARGET.entryGz)}: ${verdict('entry chunk', sizes.entry.gz <= TARGET.entryGz)}); ` +
+    `entry page JS ${kb(sizes.js.gz)} (target <= ${kb(TARGET.jsGz)}: ${verdict('entry page JS', sizes.js.gz <= TARGET.jsGz)}); ` +
+    `entry page CSS ${kb(sizes.css.gz)} (target <= ${kb(TARGET.cssGz)}: ${verdict('entry page CSS', sizes.css.gz <= TARGET.cssGz)})`,
+)
+const onPath = [...new Set([...sizes.onPath, ...failedRequests])]
+console.log(
+  `first screen's path: ${onPath.length ? 'carries ' + onPath.join(', ') : 'no icon font, guide library or sanitiser'} ` +
+    `(${verdict("first screen's path", onPath.length === 0)})`,
 )
 
-const server = await startServer({ port: 0, staticDir: 'dist' })
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-})
+// ---- opening pages from the stack, and the heap over open-and-back cycles (signed in) ------------------
 
-async function coldStart(url, selector) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const t0 = Date.now()
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.locator(selector).first().waitFor({ state: 'visible' })
-  const ms = await page.evaluate(() => performance.now())
-  await context.close()
-  return Math.max(ms, 0) || Date.now() - t0
+const SIGNED_IN = { is_login: 'yes', wapptoken: 'skey-existing-10001', app_uuid: 'e2e-device-0001' }
+const OPEN_PAGES = [
+  '/pages/index/workDetail?id=3',
+  '/pages/index/Search',
+  '/pages/my/editInfo',
+  '/pages/vip/index',
+  '/pages/isLand/HuaTian',
+]
+const HEAVY_PAGES = [
+  '/pages/index/workDetail?id=3',
+  '/pages/isLand/HuaTian',
+  '/pages/my/myStar',
+  '/pages/isLand/homeLand',
+  '/pages/vip/index',
+]
+
+/** In the page: opens url on the stack; ms until its frame shows its content. */
+async function open(page, url) {
+  return page.evaluate(async (target) => {
+    const route = target.split('?')[0]
+    const t0 = performance.now()
+    location.hash = '#' + target
+    await new Promise((resolve) => {
+      const check = () => {
+        const el = document.querySelector(`.page-frame[data-route="${route}"]`)
+        if (el && el.checkVisibility() && el.querySelector('.page-frame__scroll > *')) resolve(null)
+        else requestAnimationFrame(check)
+      }
+      check()
+    })
+    return performance.now() - t0
+  }, url)
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const app = []
-const stat = []
-for (let i = 0; i < RUNS; i++) {
-  stat.push(await coldStart(`${server.url}/bench/static.html`, '#first'))
-  app.push(await coldStart(`${server.url}/`, '.feed-card'))
+async function back(page, url) {
+  const route = url.split('?')[0]
+  await page.evaluate(() => history.back())
+  await page.locator(`.page-frame[data-route="${route}"]`).waitFor({ state: 'detached' })
 }
-console.log(`cold start, static page: median ${median(stat).toFixed(0)} ms of ${RUNS}`)
-console.log(`cold start, app home feed's first card: median ${median(app).toFixed(0)} ms of ${RUNS}`)
-console.log(`ratio app / static: ${(median(app) / median(stat)).toFixed(2)}x`)
 
-// Opening a page from the stack, and memory over repeated open-and-back (signed in, so pages load data).
-{
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => {
-    for (const [k, v] of Object.entries({
-      is_login: 'yes',
-      wapptoken: 'skey-existing-10001',
-      app_uuid: 'e2e-device-0001',
-    }))
-      localStorage.setItem(k, JSON.stringify(v))
-  })
+/** Waits until the page has asked for nothing new for quiet ms. */
+async function settle(page, quiet = 1500) {
+  await page.evaluate(
+    (q) =>
+      new Promise((resolve) => {
+        let last = -1
+        const tick = () => {
+          const n = performance.getEntriesByType('resource').length
+          if (n === last) resolve(null)
+          else {
+            last = n
+            setTimeout(tick, q)
+          }
+        }
+        tick()
+      }),
+    quiet,
+  )
+}
+
+if (!QUICK) {
+  const context = await browser.newContext(contextOptions)
+  await context.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+  }, SIGNED_IN)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await page.goto(`${server.url}/`)
-  await page.locator('.page-frame:visible > *').first().waitFor()
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.locator(APP_CARD).first().waitFor()
+  // the app fetches the code of the next pages while it is idle
+  await settle(page)
+
+  const first = {}
+  const warm = []
+  for (const url of OPEN_PAGES) {
+    first[url] = await open(page, url)
+    await back(page, url)
+  }
+  for (let i = 0; i < 3; i++)
+    for (const url of OPEN_PAGES) {
+      warm.push(await open(page, url))
+      await back(page, url)
+    }
+  const worstFirst = Math.max(...Object.values(first))
+  const list = Object.entries(first)
+    .map(([u, t]) => `${pageName(u)} ${ms(t)}`)
+    .join(', ')
+  console.log(
+    `open a page from the stack at ${CPU}x CPU: first time ${list}; warm median ${ms(median(warm))} ` +
+      `(target <= ${TARGET.openMs} ms the first time too: ${verdict('page open', worstFirst <= TARGET.openMs && median(warm) <= TARGET.openMs)})`,
+  )
+
+  // memory: the heaviest pages opened and closed in turn, without throttling to keep the run short
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.send('Performance.enable')
   const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     return metrics.find((m) => m.name === 'JSHeapUsedSize').value
   }
-  const target = '/pages/my/editInfo'
-  const opens = []
-  let before = 0
-  const CYCLES = Number(process.env.BENCH_CYCLES || 10)
-  const samples = []
-  for (let i = 0; i < CYCLES + 2; i++) {
-    if (i === 2) before = await heap()
-    if (i > 2 && (i - 2) % 10 === 0) samples.push(kb(await heap()))
-    const t = await page.evaluate(async (route) => {
-      const t0 = performance.now()
-      location.hash = '#' + route
-      await new Promise((resolve) => {
-        const check = () => {
-          const el = document.querySelector(`[data-route="${route}"]`)
-          if (el && el.offsetParent !== null && el.querySelector('.page-frame__scroll > *')) resolve(null)
-          else requestAnimationFrame(check)
-        }
-        check()
-      })
-      return performance.now() - t0
-    }, target)
-    opens.push(t)
-    await page.evaluate(() => history.back())
-    await page.locator(`[data-route="${target}"]`).waitFor({ state: 'detached' })
+  const cycle = async (url) => {
+    await open(page, url)
+    // let the page's requests answer and a song start, as a user would see it
+    await page.waitForTimeout(250)
+    const play = page.locator(`.page-frame[data-route="${url.split('?')[0]}"] [aria-label="播放"]`)
+    if (await play.count()) await play.first().click()
+    await page.waitForTimeout(100)
+    await back(page, url)
   }
+  // the first rounds load and compile the pages' code: growth after them is what a page leaves behind
+  for (let round = 0; round < WARM_ROUNDS; round++) for (const url of HEAVY_PAGES) await cycle(url)
+  await settle(page, 500)
+  const before = await heap()
+  const samples = []
+  for (let i = 1; i <= CYCLES; i++) {
+    await cycle(HEAVY_PAGES[(i - 1) % HEAVY_PAGES.length])
+    if (i % 10 === 0 && i < CYCLES) samples.push(kb(await heap()))
+  }
+  await settle(page, 500)
   const after = await heap()
+  const growth = (after - before) / before
   console.log(
-    `open a page from the stack at 4x CPU: median ${median(opens.slice(1)).toFixed(0)} ms (first ${opens[0].toFixed(0)} ms with its code loading)`,
+    `JS heap after GC over ${CYCLES} open-and-back cycles of ${HEAVY_PAGES.map(pageName).join(', ')} ` +
+      `(after ${WARM_ROUNDS * HEAVY_PAGES.length} warm-up cycles): ` +
+      `${[kb(before), ...samples, kb(after)].join(' -> ')}, ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}% ` +
+      `(target <= +${TARGET.heapGrowth * 100}%: ${verdict('heap', growth <= TARGET.heapGrowth)})`,
   )
-  console.log(`JS heap over ${CYCLES} open-and-back cycles: ${kb(before)} -> ${[...samples, kb(after)].join(' -> ')}`)
   await context.close()
 }
-if (main.gz > 120 * 1024) {
-  console.log('entry JS is over the 120 KB gzip cap')
-  process.exitCode = 1
-}
+
 await browser.close()
 await server.close()
+
+const missed = verdicts.filter((v) => !v.ok)
+console.log(missed.length ? `targets missed: ${missed.map((v) => v.name).join(', ')}` : 'every target met')
+if (missed.length) process.exitCode = 1

@@ -8,7 +8,6 @@ import { LOGIN_PAGE } from '@/routes'
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import { useHideModule, useRightsManagement } from '@/store'
 import { getCurrentStore } from '@/common/storeChannels'
-import { permission } from '@/common/permissionPrompt'
 import { setupTeenagePopupTimer } from '@/common/teenageReminder'
 
 export const STATUS_INTERVAL = 10_000
@@ -166,7 +165,10 @@ export function launch(): void {
     bus.on('check_login', checkLogin)
     guardRegistered = true
   }
-  globalData.permission = permission
+  // the helper's code is nothing the first screen needs: it comes in a chunk of its own
+  import('@/common/permissionPrompt')
+    .then((m) => (globalData.permission = m.permission))
+    .catch((e) => log.debug('permission helper failed to load', e))
 }
 
 /** Tests stop what launch started. */

@@ -1,18 +1,21 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createMessages, pickLocale } from './locale'
-import { store } from './store'
+import { store, useRightsManagement } from './store'
+import { startFeedFirstPage } from './api/feedStart'
 import { filters } from './common/filters'
 import { config } from './config'
 import { getSystemInfo } from './platform/device'
 import { installLayers } from './platform/layers'
-import { initPages } from './platform/pages'
+import { afterFirstScreen, prefetchInTurn } from './platform/idle'
+import { currentPage, initPages } from './platform/pages'
 import { ENTRY_PAGE, routes } from './routes'
 import { launch } from './launch'
 import './styles/base.css'
 
 // Before launch: message tables, the store (restoring its saved slices), the app-wide values and the
-// display filters; then the app object, and the launch sequence.
+// display filters; then the app object, and the launch sequence. Launch sends its requests before the
+// first page is drawn, so they are on their way while it is.
 const i18n = createMessages(pickLocale(getSystemInfo().locale))
 const app = createApp(App)
 app.use(i18n)
@@ -26,5 +29,11 @@ app.config.globalProperties.$filters = filters
 for (const [name, fn] of Object.entries(filters)) (app.config.globalProperties as Record<string, unknown>)[name] = fn
 installLayers()
 initPages(routes, ENTRY_PAGE)
-app.mount('#app')
 launch()
+// The feed's first page needs only the session that launch has just restored: ask for it now, before the
+// page is drawn.
+if (currentPage()?.route.path === ENTRY_PAGE) startFeedFirstPage(useRightsManagement().isContent)
+app.mount('#app')
+// Once the first screen is in and the app is idle, the code of the other pages is fetched, one page at a
+// time, so that a page opens without waiting for its code.
+afterFirstScreen(() => prefetchInTurn(routes.map((r) => r.component)))

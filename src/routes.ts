@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadOnce } from '@/platform/idle'
 import type { RouteDef, TitleButton } from '@/platform/pages'
 
 // The route table: every page of the app, in order; the first is the entry page. A route's page is the
@@ -160,7 +161,7 @@ const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const placeholder = () => import('./pages/PlaceholderPage.vue')
 
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
-  return pageFiles[`.${path}.vue`] ?? placeholder
+  return loadOnce(pageFiles[`.${path}.vue`] ?? placeholder)
 }
 
 const table: readonly Row[] = rows

@@ -1,3 +1,5 @@
+import { takesEarly } from './early'
+import { FEED_WORKS } from './feedStart'
 import { defineEndpoint } from './http'
 import { asId, asList, asObj, asText, reply, type ApiReply } from './parse'
 import { parseArticleData, parseWorkListReply, type ArticleData, type WorkListReply } from './works'
@@ -8,11 +10,8 @@ export interface FeedWorkParams {
   type: 'attention' | 'recommend'
   offset: number
 }
-/** "关注" and "推荐": 20 works a page from `offset`. */
-export const getFeedWorks = defineEndpoint<FeedWorkParams, WorkListReply>(
-  { path: '/Work/getlist', skey: true },
-  parseWorkListReply,
-)
+/** "关注" and "推荐": 20 works a page from `offset`; the start-up may have asked for the first page already. */
+export const getFeedWorks = takesEarly<FeedWorkParams, WorkListReply>(FEED_WORKS, parseWorkListReply)
 
 /** A post of the feed's lists: the cover may also come as `img_url`. */
 export type FeedArticle = ArticleData & { img_url: string }

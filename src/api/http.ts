@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { globalData } from '@/globalData'
-import { request, uploadFile, wasNotJson, type ParamValue, type Params } from '@/platform/request'
+import { request, uploadFile, wasNotJson, type HttpResult, type ParamValue, type Params } from '@/platform/request'
 import { asNum, asObj, asText } from './parse'
 
 // Endpoint functions: each request states which identifiers and headers it carries; the values come from
@@ -77,14 +77,17 @@ export function defineEndpoint<P extends ParamFields<P> = NoParams, T = unknown>
   parse: (raw: unknown) => T,
 ): Endpoint<P, T> {
   const spec = buildSpec(input)
-  const call = async (params?: Params): Promise<ApiResult<T>> => {
-    const res = await request(buildRequest(spec, params))
-    if (!res.ok) return res
-    const data = parse(res.data)
-    return res.status >= 400 || wasNotJson(res.data) ? { ok: true, data, errorPage: true } : { ok: true, data }
-  }
+  const call = async (params?: Params): Promise<ApiResult<T>> =>
+    readResult(await request(buildRequest(spec, params)), parse)
   // P is checked where the endpoint is called; the call itself takes any record of fields
   return Object.assign(call, { spec })
+}
+
+/** A transport result read into the endpoint's reply, marked when it was the server's error page. */
+export function readResult<T>(res: HttpResult<unknown>, parse: (raw: unknown) => T): ApiResult<T> {
+  if (!res.ok) return res
+  const data = parse(res.data)
+  return res.status >= 400 || wasNotJson(res.data) ? { ok: true, data, errorPage: true } : { ok: true, data }
 }
 
 // ---- the picture upload ---------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { createI18n } from 'vue-i18n'
+import { createI18n } from 'petite-vue-i18n'
 import { config } from '@/config'
 import { tables } from './messages'
 
@@ -9,8 +9,8 @@ export function pickLocale(phoneLocale: string | undefined): string {
   return config.fallbackLocale
 }
 
-// Keys hold dots and symbols ("txt.￥"), so the tables are looked up whole instead of as nested paths,
-// and the texts hold no placeholders, so each message is its own plain text.
+// Keys hold dots and symbols ("txt.￥"); the light build looks keys up whole, never as nested paths. The
+// texts hold no placeholders, so each message is its own plain text and nothing is compiled.
 export function createMessages(locale: string) {
   const messages = Object.fromEntries(
     Object.entries(tables).map(([loc, table]) => [
@@ -25,6 +25,5 @@ export function createMessages(locale: string) {
     messages,
     missingWarn: false,
     fallbackWarn: false,
-    messageResolver: (obj: unknown, path: string) => (obj as Record<string, never>)[path] ?? null,
   })
 }

@@ -25,10 +25,22 @@ function detectPlatform(ua: string): PlatformName {
   return 'web'
 }
 
+// Reading the window's size makes the browser lay the page out first, which on a page being built costs a
+// whole layout each time; the size is read once and again only after the window was resized.
+let windowSize: { width: number; height: number } | null = null
+
+function readWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 667 }
+  if (!windowSize) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight }
+    window.addEventListener('resize', () => (windowSize = null), { once: true })
+  }
+  return windowSize
+}
+
 /** Width of the app column: the window, at most 480 px. */
 export function columnWidth(): number {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375
-  return Math.min(w || 375, 480)
+  return Math.min(readWindowSize().width || 375, 480)
 }
 
 export function getSystemInfo(): SystemInfo {
@@ -38,7 +50,7 @@ export function getSystemInfo(): SystemInfo {
     platform: detectPlatform(ua),
     deviceId: env.VITE_DEVICE_ID ?? '',
     windowWidth: columnWidth(),
-    windowHeight: typeof window !== 'undefined' ? window.innerHeight : 667,
+    windowHeight: readWindowSize().height,
     statusBarHeight: Number(env.VITE_STATUS_BAR_HEIGHT ?? 0) || 0,
     locale: nav?.language ?? 'zh-CN',
     appVersion: config.version,

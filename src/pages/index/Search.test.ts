@@ -72,7 +72,8 @@ describe('search page', () => {
     expect(JSON.parse(getStorageText('search_history'))).toEqual([' 狐狸'])
     await api.answer('works', works(2))
     expect(cards().sort()).toEqual(['作品0', '作品1'])
-    expect(page!.wrapper.find('.feed-card__img').attributes('src')).toBe('a.png')
+    // a card's picture comes once the card is painted
+    await vi.waitFor(() => expect(page!.wrapper.find('.feed-card__img').attributes('src')).toBe('a.png'))
   })
 
   it('a new search while a page is on its way drops that page and asks with the new keyword', async () => {

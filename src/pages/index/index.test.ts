@@ -13,6 +13,7 @@ import type { FeedPageInstance } from './types'
 
 const calls: [string, Record<string, unknown>][] = []
 let weatherReply: Record<string, unknown> = {}
+let pageSize = 3
 const works = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `作品${i + 1}`, images: `p${i}.png` }))
 
@@ -22,7 +23,7 @@ vi.mock('@/api/feed', async (orig) => {
     ...real,
     getFeedWorks: vi.fn((p: Record<string, unknown>) => {
       calls.push(['/Work/getlist', p])
-      return Promise.resolve({ ok: true, data: parseWorkListReply({ success: 'yes', list: works(3) }) })
+      return Promise.resolve({ ok: true, data: parseWorkListReply({ success: 'yes', list: works(pageSize) }) })
     }),
     getFeedArticles: vi.fn((p: Record<string, unknown>) => {
       calls.push(['/Article/getlist', p])
@@ -37,6 +38,7 @@ vi.mock('@/api/feed', async (orig) => {
 
 beforeEach(() => {
   calls.length = 0
+  pageSize = 3
   weatherReply = { success: 'yes', data: { city: '北京', weather: '晴', temp: '20℃', icon: 100 } }
   initPages(routes, '/pages/index/index')
 })
@@ -54,7 +56,23 @@ describe('home feed page', () => {
       ['/Work/getlist', { type: 'recommend', offset: 0 }],
     ])
     expect(p.wrapper.text()).toContain('作品1')
-    expect(p.wrapper.text()).toContain('北京')
+    // the header follows the first screen's cards
+    await vi.waitFor(() => expect(p.wrapper.text()).toContain('北京'))
+    p.unload()
+  })
+
+  it("draws the first screen's cards before the header, the banner, the tab bar and the other cards", async () => {
+    pageSize = 20
+    const p = await mountPage(index, { path: '/pages/index/index' })
+    await flushPromises()
+    const shown = () => ({
+      cards: p.wrapper.findAll('.feed-card').length,
+      header: p.wrapper.find('.home-header').exists(),
+      banner: p.wrapper.find('.feed-banner').exists(),
+      tabbar: p.wrapper.find('.tabbar-view').exists(),
+    })
+    expect(shown()).toEqual({ cards: 6, header: false, banner: false, tabbar: false })
+    await vi.waitFor(() => expect(shown()).toEqual({ cards: 20, header: true, banner: true, tabbar: true }))
     p.unload()
   })
 
@@ -85,7 +103,7 @@ describe('home feed page', () => {
     if (url) expect(nav).toHaveBeenCalledWith(url)
     else expect(nav).not.toHaveBeenCalled()
     // an empty city leaves the header as it was
-    expect(p.wrapper.get('.home-header__city').text()).toBe('北京')
+    await vi.waitFor(() => expect(p.wrapper.get('.home-header__city').text()).toBe('北京'))
     p.unload()
   })
 

@@ -110,14 +110,26 @@ describe('card', () => {
 
   it('reads the like flag once, at creation', async () => {
     const w = mount(card, { props: { item: item({ is_like: 1 }) } })
-    expect(w.get('.feed-card__like-icon').attributes('src')).toContain('icon-18')
+    const plain = mount(card, { props: { item: item() } })
+    // the icons come once the card is painted
+    await vi.waitFor(() => expect(w.get('.feed-card__like-icon').attributes('src')).toContain('icon-18'))
     await w.setProps({ item: item({ is_like: 0 }) })
     expect(w.get('.feed-card__like-icon').attributes('src')).toContain('icon-18')
-    expect(
-      mount(card, { props: { item: item() } })
-        .get('.feed-card__like-icon')
-        .attributes('src'),
-    ).toContain('icon-19')
+    expect(plain.get('.feed-card__like-icon').attributes('src')).toContain('icon-19')
+  })
+
+  it('draws without its pictures, which come once it has been painted', async () => {
+    const w = mount(card, { props: { item: item({ image: 'c.png', avator: 'a.png' }) } })
+    const pictures = () => w.findAll('img').map((i) => i.attributes('src') ?? null)
+    expect(pictures()).toEqual([null, null, null])
+    await vi.waitFor(() =>
+      expect(pictures()).toEqual([
+        'c.png',
+        'a.png',
+        expect.stringContaining('icon-19'),
+        expect.stringContaining('icon-17'),
+      ]),
+    )
   })
 
   it('reports a loaded picture and takes the width before its own style', async () => {

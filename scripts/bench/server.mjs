@@ -1,0 +1,100 @@
+// One loopback server for the bench: the built app and the minimal page as a web server would send them
+// (gzip, compressed once up front), and everything else handed to the API double behind it.
+import http from 'node:http'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { extname, join, relative, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { startServer } from '../../devserver/server.mjs'
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+}
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
+
+function walk(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name)
+    if (statSync(full).isDirectory()) walk(full, out)
+    else out.push(full)
+  }
+  return out
+}
+
+/** Every file of dir by its URL path, with its gzip form where a web server would compress it. */
+function loadFiles(dir) {
+  const files = new Map()
+  for (const full of walk(dir)) {
+    const ext = extname(full).toLowerCase()
+    const body = readFileSync(full)
+    files.set('/' + relative(dir, full).split(sep).join('/'), {
+      type: TYPES[ext] ?? 'application/octet-stream',
+      body,
+      gz: COMPRESSED.has(ext) ? gzipSync(body, { level: 9 }) : null,
+    })
+  }
+  return files
+}
+
+/** Starts the double and the front server; `url` is the front. */
+export async function startBenchServer(distDir) {
+  const double = await startServer({ port: 0 })
+  const files = loadFiles(distDir)
+  const target = new URL(double.url)
+
+  function sendFile(req, res, file) {
+    const gzip = file.gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    const body = gzip ? file.gz : file.body
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Content-Length': body.length,
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    })
+    res.end(body)
+  }
+
+  function forward(req, res) {
+    const up = http.request(
+      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers)
+        reply.pipe(res)
+      },
+    )
+    up.on('error', () => {
+      if (!res.headersSent) res.writeHead(502)
+      res.end()
+    })
+    req.pipe(up)
+  }
+
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench.invalid').pathname)
+    const page = path.endsWith('/') ? path + 'index.html' : path
+    const file = files.get(page)
+    if (file) return sendFile(req, res, file)
+    forward(req, res)
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address()
+  return {
+    url: `http://127.0.0.1:${port}`,
+    double,
+    async close() {
+      server.closeAllConnections()
+      await new Promise((resolve) => server.close(resolve))
+      await double.close()
+    },
+  }
+}

@@ -1,0 +1,34 @@
+import { request, type HttpResult, type Params } from '@/platform/request'
+import { buildRequest, readResult, type ApiResult, type Endpoint, type EndpointSpec, type ParamFields } from './http'
+
+// A request the app sends before the page that needs it has loaded its code (the reading of the reply
+// comes with that code). The endpoint's next call takes the early reply when it would send exactly the
+// same request (same identifiers, same parameters); whatever that next call is, the early reply is then
+// gone, so later calls ask the server.
+
+const early = new Map<string, { key: string; reply: Promise<HttpResult<unknown>> }>()
+
+function requestKey(req: ReturnType<typeof buildRequest>): string {
+  const sorted = (o: Record<string, unknown>) => Object.entries(o).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([req.method, req.url, sorted(req.data), sorted(req.header)])
+}
+
+/** Sends the request of spec now, for the next call of its endpoint to take. */
+export function startEarly(spec: EndpointSpec, params: Params): void {
+  const req = buildRequest(spec, params)
+  early.set(spec.path, { key: requestKey(req), reply: request(req) })
+}
+
+/** An endpoint like defineEndpoint's whose next call may take the reply of startEarly. */
+export function takesEarly<P extends ParamFields<P>, T>(
+  spec: EndpointSpec,
+  parse: (raw: unknown) => T,
+): Endpoint<P, T> {
+  const call = async (params?: Params): Promise<ApiResult<T>> => {
+    const req = buildRequest(spec, params)
+    const taken = early.get(spec.path)
+    early.delete(spec.path)
+    return readResult(await (taken && taken.key === requestKey(req) ? taken.reply : request(req)), parse)
+  }
+  return Object.assign(call, { spec })
+}

@@ -1,0 +1,22 @@
+import defaultIcon from 'qweather-icons/icons/101.svg?no-inline'
+
+// The QWeather icon set (icons CC BY 4.0) as its own SVG pictures, one small file per code, fetched when a
+// code is first shown: the icon font would be 75 KB on the first screen for one glyph.
+
+export const DEFAULT_ICON_CODE = '101'
+
+/** The picture of an icon code when it needs no loading: the starting code's, else null. */
+export function weatherIconNow(code: number | string): string | null {
+  return String(code) === DEFAULT_ICON_CODE ? defaultIcon : null
+}
+
+/** The picture of an icon code, or '' for a code the set does not have. */
+export async function weatherIcon(code: number | string): Promise<string> {
+  const now = weatherIconNow(code)
+  if (now !== null) return now
+  const c = String(code)
+  if (!/^\d+$/.test(c)) return ''
+  const { weatherIcons } = await import('./weatherIconTable')
+  const load = weatherIcons[`/node_modules/qweather-icons/icons/${c}.svg`]
+  return load ? load() : ''
+}

@@ -1,0 +1,27 @@
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { afterNextPaint } from '@/platform/idle'
+
+/**
+ * Whether a page's first screen is in: true once its first load (`loading` going from true to false) has
+ * been painted, or after `wait` ms at the latest. Until then the page draws only what that screen needs
+ * most, and the rest after. Stops its timers when the component unmounts.
+ */
+export function useFirstScreen(loading: () => boolean, wait = 1000): Ref<boolean> {
+  const done = ref(false)
+  let stopPaint: (() => void) | null = null
+  const finish = () => {
+    done.value = true
+    stop()
+  }
+  const cap = setTimeout(finish, wait)
+  const stopWatch = watch(loading, (now, was) => {
+    if (was && !now && !stopPaint) stopPaint = afterNextPaint(finish)
+  })
+  function stop() {
+    clearTimeout(cap)
+    stopWatch()
+    stopPaint?.()
+  }
+  onBeforeUnmount(stop)
+  return done
+}
