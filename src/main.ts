@@ -1,11 +1,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { createMessages, pickLocale } from './locale'
 import { store, useRightsManagement } from './store'
 import { startFeedFirstPage } from './api/feedStart'
 import { filters } from './common/filters'
 import { config } from './config'
-import { getSystemInfo } from './platform/device'
 import { installLayers } from './platform/layers'
 import { afterFirstScreen, prefetchInTurn } from './platform/idle'
 import { currentPage, initPages } from './platform/pages'
@@ -13,12 +11,10 @@ import { ENTRY_PAGE, routes } from './routes'
 import { launch } from './launch'
 import './styles/base.css'
 
-// Before launch: message tables, the store (restoring its saved slices), the app-wide values and the
-// display filters; then the app object, and the launch sequence. Launch sends its requests before the
-// first page is drawn, so they are on their way while it is.
-const i18n = createMessages(pickLocale(getSystemInfo().locale))
+// Before launch: the store (restoring its saved slices), the app-wide values and the display filters; then
+// the launch sequence. Launch sends its requests before the first page is drawn, so they are on their way
+// while it is. The message tables are made when a page first shows one of their texts.
 const app = createApp(App)
-app.use(i18n)
 app.use(store)
 app.config.globalProperties.$apiHost = config.apiHost
 app.config.globalProperties.$shareUrl = config.shareUrl

@@ -1,5 +1,6 @@
 import { createI18n } from 'petite-vue-i18n'
 import { config } from '@/config'
+import { getSystemInfo } from '@/platform/device'
 import { tables } from './messages'
 
 /** The phone's locale mapped onto a table: English phones get "en", everything else Simplified Chinese. */
@@ -26,4 +27,15 @@ export function createMessages(locale: string) {
     missingWarn: false,
     fallbackWarn: false,
   })
+}
+
+let shared: ReturnType<typeof createMessages> | undefined
+
+/**
+ * The app's message tables in the phone's locale, made on first use: only a few pages show texts from them,
+ * so the tables and their library stay off the first screen's path.
+ */
+export function useMessages() {
+  shared ??= createMessages(pickLocale(getSystemInfo().locale))
+  return shared.global
 }

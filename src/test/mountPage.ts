@@ -1,7 +1,7 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, provide, ref, type Component } from 'vue'
-import { createMessages } from '@/locale'
+import { useMessages } from '@/locale'
 import { fire, providePageKey, type PageEntry, type Query } from '@/platform/pages'
 
 // Mounts a page component as the page stack would: inside a page entry, with load, show and ready fired
@@ -54,8 +54,9 @@ export async function mountPage(
         })
     },
   })
+  useMessages().locale.value = opts.locale ?? 'zh-Hans'
   const wrapper = mount(Host, {
-    global: { plugins: [pinia, createMessages(opts.locale ?? 'zh-Hans')], stubs: opts.stubs },
+    global: { plugins: [pinia], stubs: opts.stubs },
     attachTo: document.body,
   })
   entry.mounted = true
