@@ -90,12 +90,30 @@ function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
   }
 }
 
+// Chromium compiles a file marked this way whole as it arrives, off the main thread, instead of each function
+// on the main thread when it is first called. Most of the entry's functions run at start-up, and a page's
+// code is fetched ahead while the app is idle, so its first opening finds it compiled. The mark has to be
+// the first line, above what the bundler adds to a chunk's head, hence the last hook of the build.
+function eagerCompilePlugin(): Plugin {
+  return {
+    name: 'qoravi-eager-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk') chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const double = env.API_DOUBLE_URL || `http://127.0.0.1:${env.API_PORT || 8787}`
   const proxied = ['/Gapi', '/web', '/share', '/files', '/images', '/__control']
   return {
-    plugins: [vue(), rpxPlugin(), entryPagePlugin('src/pages/index/index.vue', 'home')],
+    plugins: [vue(), rpxPlugin(), entryPagePlugin('src/pages/index/index.vue', 'home'), eagerCompilePlugin()],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
