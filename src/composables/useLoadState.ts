@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/http'
 import type { Envelope } from '@/api/parse'
-import { NET_FAIL } from '@/common/tellFailure'
+import { NET_FAIL, refusalText } from '@/common/tellFailure'
 import { usePageLife, type PageLife } from '@/composables/usePageLife'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
@@ -96,6 +96,6 @@ export function fromReply<R extends Envelope, T>(
   refused = NET_FAIL,
 ): LoadOutcome<T> {
   if (!res.ok) return loadFailed()
-  if (res.data.success !== 'yes') return loadFailed(res.data.str || res.data.msg || refused)
+  if (res.data.success !== 'yes') return loadFailed(refusalText(res.data, refused))
   return { ok: true, data: data(res.data) }
 }
