@@ -12,7 +12,7 @@ describe('ListFooter', () => {
     ['loading, nothing held', 'loading', false, '[role="status"]', '加载中...'],
     ['failed, nothing held', 'error', false, '.load-state--failed button', '加载失败，点击重试'],
     ['loading more', 'loading', true, 'p.list-footer', '加载中...'],
-    ['failed with items', 'error', true, 'button.list-footer', '加载失败，点击重试'],
+    ['failed with items', 'error', true, '.list-footer button', '加载失败，点击重试'],
     ['ended with items', 'done', true, 'p.list-footer', '没有更多了'],
   ] as const)('%s', (_, state, hasItems, selector, text) => {
     const w = mountFooter(state, hasItems)

@@ -10,6 +10,13 @@ export interface LoadStateProps {
   inline?: boolean
   loadingText?: string
   failText?: string
+  /**
+   * false where the page offers one retry for all its parts: this part then only says it failed
+   * @default true
+   */
+  retryable?: boolean
+  /** what a part without its own retry says */
+  failedText?: string
 }
 
 export interface LoadStateEmits {
