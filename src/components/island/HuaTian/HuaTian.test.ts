@@ -94,12 +94,40 @@ describe('HuaTian loading', () => {
     ['refused with msg', () => answer({ code: 1, msg: '维护中' }), '维护中'],
     ['refused, text code', () => answer({ code: '0', msg: '' }), '获取数据失败'],
     ['no reply', noReply, '网络异常，请重试'],
-  ])('a failed load (%s) still shows the board and says why', async (_n, reply, text) => {
+  ])('a failed first load (%s) says why and offers a retry, never 20 locked plots', async (_n, reply, text) => {
     api.getFieldIndex.mockImplementation(reply)
     const w = mount(HuaTian, { props: { visible: true } })
     await flushPromises()
     expect(toast()).toBe(text)
+    expect(w.find('[data-test="huatian"]').exists()).toBe(true)
+    expect(w.findAll('.plot')).toHaveLength(0)
+    api.getFieldIndex.mockImplementation(() => answer(fieldReply([{ id: 11, tid: 1, state: -1 }])))
+    await w.find('.load-state__retry').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.plot')).toHaveLength(20)
+    expect(w.find('[data-test="plot-1"]').classes()).toContain('plot--weeds')
+  })
+
+  it('shows its loading view while the first load is out', async () => {
+    let answerNow: (v: unknown) => void = () => {}
+    api.getFieldIndex.mockImplementation(() => new Promise((r) => (answerNow = r)))
+    const w = mount(HuaTian, { props: { visible: true } })
+    await flushPromises()
+    expect(w.find('[data-test="huatian-state"][aria-busy="true"]').exists()).toBe(true)
+    answerNow({ ok: true, data: parseGameReply(fieldReply([])) })
+    await flushPromises()
+    expect(w.find('[data-test="huatian-state"]').exists()).toBe(false)
     expect(w.findAll('.plot--locked')).toHaveLength(20)
+  })
+
+  it('a failed reload keeps the plots it had', async () => {
+    const w = await open([{ id: 11, tid: 1, state: -1 }])
+    api.getFieldIndex.mockImplementation(noReply)
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    await flushPromises()
+    expect(toast()).toBe('网络异常，请重试')
+    expect(w.find('[data-test="plot-1"]').classes()).toContain('plot--weeds')
   })
 
   it('closing hides the board and reports update:visible false, then close', async () => {

@@ -101,6 +101,12 @@ export function parsePlantTime(text: string): number {
   return Date.parse(t)
 }
 
+/** The lowest slot the server did not list, that is the next plot to unlock; null when all are unlocked. */
+export function firstLockedSlot(lands: LandData[]): number | null {
+  for (let slot = 1; slot <= PLOT_COUNT; slot++) if (!lands.some((l) => l.tid === slot)) return slot
+  return null
+}
+
 /**
  * The plots from the server's list. Growing plots come back with `remainingTime` set; the caller starts
  * their countdowns.
