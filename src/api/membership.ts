@@ -226,6 +226,10 @@ export interface JobData {
   list: JobTask[]
   /** false for a body without the record (an error page): its zeros are no balance */
   known: boolean
+  /** the balance and the newcomer state came (`num_gmd` is there) */
+  hasBalance: boolean
+  /** the task list came (`list` is a list) */
+  hasList: boolean
 }
 
 export function parseJobData(raw: unknown): JobData {
@@ -235,6 +239,8 @@ export function parseJobData(raw: unknown): JobData {
     newer_bfb: asText(r.newer_bfb),
     list: asList(r.list, parseJobTask),
     known: r.num_gmd !== undefined || Array.isArray(r.list),
+    hasBalance: r.num_gmd !== undefined,
+    hasList: Array.isArray(r.list),
   }
 }
 

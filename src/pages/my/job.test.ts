@@ -174,27 +174,79 @@ describe('task centre', () => {
   it.each([
     ['no answer', () => NO_REPLY],
     ['an error page', () => ({})],
-  ])('a task list with %s shows no balance of 0 but the retry; a retry shows them', async (_, answer) => {
+  ])('a task list with %s shows no balance of 0 and one retry, which shows them', async (_, answer) => {
     answers['/Job/getlist'] = answer
     answers['/User/sign7Day'] = () => ({ success: 'no' })
     page = await mountPage(JobPage)
     expect(w().find('[data-test="gmd"]').exists()).toBe(false)
-    expect(w().find('.job__balance').text()).toContain('加载失败，点击重试')
+    expect(w().find('.job__balance').text()).toContain('加载失败')
     expect(w().find('[data-test="newer-card"]').text()).not.toContain('+20星源')
     expect(taskButtons()).toHaveLength(0)
     expect(w().find('[data-test="sign-card"]').text()).toContain('立即签到')
+    expect(document.querySelectorAll('.load-state__retry')).toHaveLength(1)
     answers['/Job/getlist'] = () => ({ num_gmd: 1500, newer_bfb: '', list: TASKS })
     await w().get('.job__tasks-state button').trigger('click')
     await flushPromises()
     expect(w().find('[data-test="gmd"]').text()).toBe('1.5k')
+    expect(w().find('[data-test="newer-badge"]').text()).toBe('+20星源')
+    expect(taskButtons()).toHaveLength(4)
+    expect(count('/Job/getlist')).toBe(2)
+  })
+
+  it('a reply with the balance but no task list shows the balance and the badge, and the retry for the list', async () => {
+    answers['/Job/getlist'] = () => ({ num_gmd: 80, newer_bfb: 'finish' })
+    page = await mountPage(JobPage)
+    expect(w().find('[data-test="gmd"]').text()).toBe('80')
+    expect(w().find('[data-test="newer-badge"]').text()).toBe('已领取')
+    expect(w().find('.job__tasks-state .load-state__retry').exists()).toBe(true)
+    answers['/Job/getlist'] = () => ({ num_gmd: 90, newer_bfb: 'finish', list: TASKS })
+    await w().get('.job__tasks-state button').trigger('click')
+    await flushPromises()
+    expect(w().find('[data-test="gmd"]').text()).toBe('90')
     expect(taskButtons()).toHaveLength(4)
   })
 
-  it('while the task list is on its way the balance and the tasks show loading', async () => {
+  it('a user record that failed alone keeps its one retry in the exchange popup', async () => {
+    answers['/User/getinfo'] = () => NO_REPLY
+    page = await mountPage(JobPage, { query: { type: 'recharge' } })
+    await vi.advanceTimersByTimeAsync(0)
+    const retries = () => document.querySelectorAll<HTMLButtonElement>('.load-state__retry')
+    expect(retries()).toHaveLength(1)
+    answers['/User/getinfo'] = () => ({ num_gmm: 120, avator: '' })
+    retries()[0].click()
+    await flushPromises()
+    expect(document.querySelector('.job__ex-gmm')!.textContent).toContain('120')
+    expect(count('/Job/getlist')).toBe(1)
+  })
+
+  it('while the task list is on its way the balance, the badge and the tasks show loading', async () => {
     answers['/Job/getlist'] = () => new Promise(() => undefined)
     page = await mountPage(JobPage)
     expect(w().find('[data-test="gmd"]').exists()).toBe(false)
-    expect(w().findAll('[role="status"]')).toHaveLength(2)
+    expect(w().findAll('[role="status"]')).toHaveLength(3)
+  })
+
+  it.each([
+    ['sign-in refused with a text', '/User/sign7Day', { success: 'no', str: '活动已结束' }, '活动已结束'],
+    ['sign-in refused without a text', '/User/sign7Day', { success: 'no' }, '签到失败'],
+    ['sign-in without an answer', '/User/sign7Day', NO_REPLY, '签到失败，请稍后重试'],
+    ['claim refused with a text', '/Job/doAct', { success: 'no', str: '今日已达上限' }, '今日已达上限'],
+    ['claim refused without a text', '/Job/doAct', { success: 'no' }, '领取失败'],
+    ['claim without an answer', '/Job/doAct', NO_REPLY, '网络请求失败'],
+  ])('%s says so', async (_n, path, reply, text) => {
+    answers['/User/sign7Day'] = (p) =>
+      p.action === 'get' ? { success: 'yes', data: { sign_day: 3, is_signed: 0 } } : reply
+    answers['/Job/doAct'] = () => reply
+    page = await mountPage(JobPage)
+    if (path === '/Job/doAct') {
+      await taskButtons()[0].trigger('click')
+    } else {
+      await w().find('[data-test="sign-card"]').trigger('click')
+      await flushPromises()
+      document.querySelector<HTMLButtonElement>('[data-test="sign-button"]')!.click()
+    }
+    await flushPromises()
+    expect(toast()).toBe(text)
   })
 
   it('fires no reload once the page is gone', async () => {

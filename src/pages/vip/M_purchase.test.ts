@@ -70,20 +70,52 @@ describe('coin top-up page', () => {
   it.each([
     ['no answer', () => NO_REPLY],
     ['an error page', () => ({})],
-  ])('balance and packages answered with %s show no 0 but the retry; a retry shows them', async (_, answer) => {
-    const [balance, packages] = [answers['/My/getnum'], answers['/User/getCzList']]
-    answers['/My/getnum'] = answer
-    answers['/User/getCzList'] = answer
+  ])(
+    'balance and packages answered with %s show no 0 and no price but one retry, which reloads both',
+    async (_, answer) => {
+      const [balance, packages] = [answers['/My/getnum'], answers['/User/getCzList']]
+      answers['/My/getnum'] = answer
+      answers['/User/getCzList'] = answer
+      page = await mountPage(CoinPage)
+      expect(find('[data-test="balance"]').exists()).toBe(false)
+      expect(page.wrapper.findAll('[data-test="package"]')).toHaveLength(0)
+      expect(find('[data-test="submit"]').exists()).toBe(false)
+      expect(page.wrapper.findAll('.load-state__retry')).toHaveLength(1)
+      answers['/My/getnum'] = balance
+      answers['/User/getCzList'] = packages
+      await find('.load-state__retry').trigger('click')
+      await flushPromises()
+      expect(find('[data-test="balance"]').text()).toBe('120')
+      expect(page.wrapper.findAll('[data-test="package"]')).toHaveLength(3)
+      expect(find('[data-test="submit"]').text()).toContain('¥30')
+    },
+  )
+
+  it('with only the balance failed, its place holds the one retry', async () => {
+    answers['/My/getnum'] = () => NO_REPLY
     page = await mountPage(CoinPage)
-    expect(find('[data-test="balance"]').exists()).toBe(false)
-    expect(page.wrapper.findAll('[data-test="package"]')).toHaveLength(0)
-    expect(page.wrapper.findAll('.load-state__retry')).toHaveLength(2)
-    answers['/My/getnum'] = balance
-    answers['/User/getCzList'] = packages
-    for (const b of page.wrapper.findAll('.load-state__retry')) await b.trigger('click')
+    expect(page.wrapper.findAll('[data-test="package"]')).toHaveLength(3)
+    expect(page.wrapper.findAll('.load-state__retry')).toHaveLength(1)
+    answers['/My/getnum'] = () => ({ num_gmm: 120 })
+    await find('.load-state__retry').trigger('click')
     await flushPromises()
     expect(find('[data-test="balance"]').text()).toBe('120')
-    expect(page.wrapper.findAll('[data-test="package"]')).toHaveLength(3)
+    expect(sent.filter((s) => s.path === '/User/getCzList')).toHaveLength(1)
+  })
+
+  it('shows its loading view and no price while the packages are on their way', async () => {
+    answers['/User/getCzList'] = () => new Promise(() => {})
+    page = await mountPage(CoinPage)
+    expect(page.wrapper.find('.coin__packages--state[aria-busy="true"]').exists()).toBe(true)
+    expect(find('[data-test="submit"]').exists()).toBe(false)
+  })
+
+  it('with a single package the button waits for a tap on it', async () => {
+    answers['/User/getCzList'] = () => ({ list: [{ id: 11, money: '6', num_gmm: 60 }] })
+    page = await mountPage(CoinPage)
+    expect(find('[data-test="submit"]').exists()).toBe(false)
+    await find('[data-test="package"]').trigger('click')
+    expect(find('[data-test="submit"]').text()).toContain('¥6')
   })
 
   it('sends the order bare, with WeChat ticked first', async () => {
@@ -161,13 +193,15 @@ describe('coin top-up page', () => {
     expect(overlayState.modals).toHaveLength(0)
   })
 
-  it('keeps balance and packages when their replies fail', async () => {
+  it('keeps balance and packages through a failed reload', async () => {
+    page = await mountPage(CoinPage)
     answers['/My/getnum'] = () => ({ num_gmm: 0 })
     answers['/User/getCzList'] = () => 'not json'
-    page = await mountPage(CoinPage)
-    expect(find('[data-test="balance"]').text()).toBe('0')
-    expect(page.wrapper.findAll('[data-test="package"]')).toHaveLength(0)
-    expect(find('[data-test="submit"]').text()).toContain('¥0')
+    page.show()
+    await flushPromises()
+    expect(find('[data-test="balance"]').text()).toBe('120')
+    expect(page.wrapper.findAll('[data-test="package"]')).toHaveLength(3)
+    expect(find('[data-test="submit"]').text()).toContain('¥30')
   })
 
   it('shows no dialog once the page is gone', async () => {
