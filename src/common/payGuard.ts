@@ -33,3 +33,44 @@ export function orderFailure(order: PayOrder, method: PayMethod, refused: string
 /** Status checks after a reported payment stop asking after this long and point to the records. */
 export const STATUS_CHECK_WINDOW_MS = 30_000
 export const STATUS_PENDING_TEXT = '支付结果确认中，请稍后在记录中查看'
+
+/**
+ * Where a membership order stands. The buy button and the popup's pay button are usable exactly while
+ * no order is being made or checked ("idle"); every road out of an order leads back there.
+ */
+export type OrderPhase = 'idle' | 'ordering' | 'paying' | 'checking'
+
+export type OrderEvent =
+  /** the pay button started an order */
+  | 'submit'
+  /** the order was refused, came without its pay data, or got no answer */
+  | 'refused'
+  /** the order went to the payment service */
+  | 'handedOver'
+  /** the payment service reported success: the status checks start */
+  | 'paid'
+  /** the payment service reported failure or cancellation */
+  | 'cancelled'
+  /** a status check confirmed the order */
+  | 'confirmed'
+  /** a status check got no answer: the checks end */
+  | 'noReply'
+  /** the checks gave up after their window */
+  | 'timedOut'
+  /** the page came to the front again */
+  | 'shown'
+
+const ORDER_STEPS: Record<OrderPhase, Partial<Record<OrderEvent, OrderPhase>>> = {
+  idle: { submit: 'ordering' },
+  ordering: { refused: 'idle', handedOver: 'paying' },
+  paying: { paid: 'checking', cancelled: 'idle' },
+  checking: { confirmed: 'idle', noReply: 'idle', timedOut: 'idle' },
+}
+
+/**
+ * The phase after an event; an event that does not belong to the phase changes nothing. Showing the
+ * page again is such an event everywhere: an order on its way or under check keeps the buttons busy.
+ */
+export function nextOrderPhase(phase: OrderPhase, event: OrderEvent): OrderPhase {
+  return ORDER_STEPS[phase][event] ?? phase
+}

@@ -292,6 +292,55 @@ describe('membership page', () => {
     expect(orders()).toBe(1)
   })
 
+  it('user and plans failed together: one retry, which loads both', async () => {
+    const [user, plans] = [answers['/User/getinfo'], answers['/Member/vipList']]
+    answers['/User/getinfo'] = () => NO_REPLY
+    answers['/Member/vipList'] = () => NO_REPLY
+    page = await mountPage(VipPage)
+    expect(page.wrapper.findAll('.load-state__retry')).toHaveLength(1)
+    answers['/User/getinfo'] = user
+    answers['/Member/vipList'] = plans
+    await find('.load-state__retry').trigger('click')
+    await flushPromises()
+    expect(find('[data-test="vip-date"]').text()).toBe('暂未开通')
+    expect(page.wrapper.findAll('[data-test="plan"]')).toHaveLength(3)
+  })
+
+  it('a status check without an answer ends the checks and frees the buttons for a new order', async () => {
+    answers['/Order/getstatus'] = () => NO_REPLY
+    page = await mountPage(VipPage)
+    await buyAndPay()
+    expect(toast()).toBe('网络错误，请重试')
+    expect(overlayState.loading).toBeNull()
+    expect(find('.pay-button__spinner').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    await find('[data-test="buy"]').trigger('click')
+    await flushPromises()
+    pay().click()
+    await flushPromises()
+    expect(sent.filter((s) => s.path === '/Order/submit')).toHaveLength(2)
+  })
+
+  it('shown again during the checks, the buttons stay busy until the order is confirmed, then work', async () => {
+    statusReplies.push({ success: 'no' }, { success: 'no' }, { success: 'yes' })
+    page = await mountPage(VipPage)
+    await buyAndPay()
+    page.hide()
+    page.show()
+    expect(find('.pay-button__spinner').exists()).toBe(true)
+    // the checks at 0 and 1,000 ms do not confirm it, the one at 2,000 ms does
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(find('.pay-button__spinner').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toast()).toBe('充值成功')
+    expect(find('.pay-button__spinner').exists()).toBe(false)
+    await find('[data-test="buy"]').trigger('click')
+    await flushPromises()
+    pay().click()
+    await flushPromises()
+    expect(sent.filter((s) => s.path === '/Order/submit')).toHaveLength(2)
+  })
+
   it('stops checking when the page unloads', async () => {
     page = await mountPage(VipPage)
     await buyAndPay()
