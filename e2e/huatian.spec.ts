@@ -1,5 +1,5 @@
 import { test, expect, signInAsExisting, openRoute } from './support/fixtures'
-import { fault, getState, requestLog } from './support/double'
+import { clearFaults, fault, getState, requestLog } from './support/double'
 import { dragMap } from './islandMap'
 import type { Page } from '@playwright/test'
 
@@ -103,7 +103,7 @@ test('sell a bag stack and buy in the flower shop', async ({ page, pageErrors })
   expect(pageErrors).toEqual([])
 })
 
-test.describe('when the field load fails, the board still opens and says why', () => {
+test.describe('when the field load fails, the board opens, says why and offers a retry', () => {
   for (const [kind, text] of [
     ['noreply', '网络异常，请重试'],
     ['http500', '获取数据失败'],
@@ -114,13 +114,29 @@ test.describe('when the field load fails, the board still opens and says why', (
       await fault('/Game/huatian/index', kind)
       await openField(page)
       await expect(page.getByText(text)).toBeVisible()
-      await expect(page.locator('.plot--locked')).toHaveCount(20)
+      // nothing came: no made-up field of 20 locked plots
+      await expect(page.locator('.plot')).toHaveCount(0)
       // the buttons still answer
       await page.locator('[data-test="btn-weed"]').click()
       await expect(page.getByText('没有需要除草的土地')).toBeVisible()
+      await clearFaults()
+      await page.locator('[data-test="huatian"]').getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(page.locator('.plot')).toHaveCount(20)
+      await expect(page.locator('.plot--locked')).not.toHaveCount(20)
       expect(pageErrors).toEqual([])
     })
   }
+
+  test('while the first load is out the board shows its loading view', async ({ page, pageErrors }) => {
+    await fault('/Game/huatian/index', 'delay', { delayMs: 1500, times: 1 })
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/isLand/mainLand')
+    await page.locator('[data-test="building-farm"]').click()
+    await expect(page.locator('[data-test="huatian-state"][aria-busy="true"]')).toBeVisible()
+    await expect(page.locator('.plot')).toHaveCount(20)
+    await expect(page.locator('[data-test="huatian-state"]')).toHaveCount(0)
+    expect(pageErrors).toEqual([])
+  })
 
   test('a refusal with its own message shows the message', async ({ page, pageErrors }) => {
     await fault('/Game/huatian/index', 'reply', { body: { code: 3, msg: '花田维护中' } })
