@@ -188,12 +188,73 @@ test.describe('membership faults', () => {
       await open(page, '/pages/my/job')
       if (kind === 'timeout') await page.clock.runFor(7000)
       await expect(page.getByText('初次见面礼')).toBeVisible()
-      // no balance arrived: the retry, never a balance of 0
+      // no balance arrived: never a balance of 0, and the page's one retry
       await expect(page.locator('[data-test="gmd"]')).toHaveCount(0)
-      await expect(page.locator('.job__balance').getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(page.locator('.job__balance')).toContainText('加载失败')
+      await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(1)
       await page.locator('[data-test="open-exchange"]').click()
       await page.locator('[data-test="exchange-input"]').fill('30')
       await expect(page.locator('[data-test="exchange-input"]')).toHaveValue('30')
+    })
+  }
+
+  test('top-up packages on their way show the loading view and no price', async ({ page, pageErrors }) => {
+    void pageErrors
+    await fault('/User/getCzList', 'delay', { delayMs: 1500, times: 1 })
+    await open(page, '/pages/vip/M_purchase')
+    await expect(page.locator('.coin__packages--state[aria-busy="true"]')).toBeVisible()
+    await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+    await expect(page.locator('[data-test="package"]')).toHaveCount(6)
+    await expect(page.locator('[data-test="submit"]')).toContainText('¥30确认充值')
+  })
+
+  test('top-up balance and packages failed: one retry brings both', async ({ page, pageErrors }) => {
+    void pageErrors
+    await fault('/User/getCzList', 'noreply')
+    await fault('/My/getnum', 'http500')
+    await open(page, '/pages/vip/M_purchase')
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toHaveCount(1)
+    await expect(page.getByText('确认充值')).toHaveCount(0)
+    await clearFaults()
+    await retry.click()
+    await expect(page.locator('[data-test="package"]')).toHaveCount(6)
+    await expect(page.locator('[data-test="balance"]')).toHaveText('120')
+    await expect(retry).toHaveCount(0)
+  })
+
+  test('task centre: a reply without its task list still shows the balance; the retry brings the tasks', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await fault('/Job/getlist', 'reply', { body: { num_gmd: 200, newer_bfb: '' }, times: 1 })
+    await open(page, '/pages/my/job')
+    await expect(page.locator('[data-test="gmd"]')).toHaveText('200')
+    await expect(page.locator('[data-test="newer-badge"]')).toHaveText('+20星源')
+    await expect(page.locator('[data-test="task"]')).toHaveCount(0)
+    await page.locator('.job__tasks').getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(page.locator('[data-test="task"]').first()).toBeVisible()
+    await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+  })
+
+  for (const [name, path, act, text] of [
+    ['the daily sign-in', '/User/sign7Day', 'sign', '签到失败'],
+    ['a task claim', '/Job/doAct', 'claim', '领取失败'],
+  ] as const) {
+    test(`${name} refused without a text says it failed, not the network`, async ({ page, pageErrors }) => {
+      void pageErrors
+      await open(page, '/pages/my/job')
+      await expect(page.locator('[data-test="task"]').first()).toBeVisible()
+      await fault(path, 'reply', { body: { success: 'no' } })
+      if (act === 'sign') {
+        await page.locator('[data-test="sign-card"]').click()
+        await expect(page.locator('[data-test="sign-button"]')).toHaveText('签到领取奖励')
+        await page.locator('[data-test="sign-button"]').click()
+      } else {
+        await page.locator('[data-test="task-btn"]').first().click()
+      }
+      await expect(toast(page)).toHaveText(text)
     })
   }
 

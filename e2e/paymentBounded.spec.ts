@@ -101,3 +101,50 @@ test('while the checks run the back control works, and leaving stops them', asyn
   await page.clock.runFor(10_000)
   expect(await requestLog('/Order/getstatus')).toHaveLength(asked)
 })
+
+test('a status check without an answer ends the checks and the buy button is usable again', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors
+  await payUnconfirmed(page)
+  await expect(page.locator('.pay-button__spinner')).toBeVisible()
+  await fault('/Order/getstatus', 'noreply')
+  await page.clock.runFor(1000)
+  await expect(toast(page)).toHaveText('网络错误，请重试')
+  await expect(page.locator('.pay-button__spinner')).toHaveCount(0)
+  await expect(page.locator('.ov-loading')).toHaveCount(0)
+  await page.clock.runFor(3000)
+  await page.locator('[data-test="buy"]').click()
+  await page.getByText('立即支付').click()
+  await expect.poll(async () => (await requestLog('/Order/submit')).length).toBe(2)
+})
+
+test('left for the records and come back during the checks, the buttons stay busy until the order settles, then buy again', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors
+  await payUnconfirmed(page)
+  const vip = frame(page, VIP)
+  await vip.getByRole('button', { name: '更多' }).click()
+  await vip.getByText('VIP记录').click()
+  await expect(page.locator('.record__tab.is-current')).toHaveText('会员记录')
+  await expect(page.locator('.ov-loading')).toHaveCount(0)
+  await page.locator('.page-frame[data-route="/pages/vip/record"]').getByRole('button', { name: '返回' }).click()
+  await expect(vip).toBeVisible()
+  // still under check: the indicator is back and a tap on the busy button opens nothing
+  await expect(page.locator('.ov-loading')).toContainText('创建订单中...')
+  await expect(vip.locator('.pay-button__spinner')).toBeVisible()
+  await page.clock.runFor(3000)
+  await vip.locator('[data-test="buy"]').click()
+  await expect(page.getByText('选择支付方式')).toBeHidden()
+  await setState({ membership: { confirmAfterChecks: 0 } })
+  await page.clock.runFor(1000)
+  await expect(toast(page)).toContainText('充值成功')
+  await expect(vip.locator('.pay-button__spinner')).toHaveCount(0)
+  await page.clock.runFor(3000)
+  await vip.locator('[data-test="buy"]').click()
+  await page.getByText('立即支付').click()
+  await expect.poll(async () => (await requestLog('/Order/submit')).length).toBe(2)
+})
