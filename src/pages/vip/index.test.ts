@@ -68,6 +68,15 @@ async function buyAndPay() {
   await flushPromises()
 }
 
+/** Taps the buy button and "立即支付" again; the number of orders made so far. */
+async function buyAgain() {
+  await find('[data-test="buy"]').trigger('click')
+  await flushPromises()
+  pay().click()
+  await flushPromises()
+  return sent.filter((s) => s.path === '/Order/submit').length
+}
+
 describe('membership page', () => {
   it('shows the plans reversed with the second selected and "推荐"', async () => {
     page = await mountPage(VipPage)
@@ -314,11 +323,7 @@ describe('membership page', () => {
     expect(overlayState.loading).toBeNull()
     expect(find('.pay-button__spinner').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(3000)
-    await find('[data-test="buy"]').trigger('click')
-    await flushPromises()
-    pay().click()
-    await flushPromises()
-    expect(sent.filter((s) => s.path === '/Order/submit')).toHaveLength(2)
+    expect(await buyAgain()).toBe(2)
   })
 
   it('shown again during the checks, the buttons stay busy until the order is confirmed, then work', async () => {
@@ -334,11 +339,7 @@ describe('membership page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(toast()).toBe('充值成功')
     expect(find('.pay-button__spinner').exists()).toBe(false)
-    await find('[data-test="buy"]').trigger('click')
-    await flushPromises()
-    pay().click()
-    await flushPromises()
-    expect(sent.filter((s) => s.path === '/Order/submit')).toHaveLength(2)
+    expect(await buyAgain()).toBe(2)
   })
 
   it('stops checking when the page unloads', async () => {

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { gameOutcome, type GameCall, type GameOutcome } from '@/api/game'
 import {
   checkGrowth,
@@ -66,7 +66,12 @@ function fail(out: GameOutcome) {
 }
 const success = (title: string) => showToast({ title, icon: 'success' })
 
-export function useFieldModes() {
+export interface FieldModesOptions {
+  /** after the board was closed by the user: the host hears of it */
+  closed?: () => void
+}
+
+export function useFieldModes(opts: FieldModesOptions = {}) {
   const show = ref(false)
   const fields = ref<FieldPlot[]>(freshPlots())
   const flowers = ref(seedStock([]))
@@ -184,7 +189,12 @@ export function useFieldModes() {
     }
   }
 
-  // ---- the host ------------------------------------------------------------------------------------
+  // ---- closing and the host ------------------------------------------------------------------------
+
+  function onClose() {
+    show.value = false
+    opts.closed?.()
+  }
 
   function setMainLand(map: HuaTianHost | null) {
     mainLand = map
@@ -219,18 +229,32 @@ export function useFieldModes() {
 
   // ---- weeding -------------------------------------------------------------------------------------
 
-  function removeWeed() {
-    harvestMode.value = false
-    if (weedMode.value) {
-      weedMode.value = false
-      weedyFields.value = []
+  /**
+   * Weed and harvest mode: a second tap switches the mode off; otherwise it starts with the plots that
+   * qualify now, or says there are none.
+   */
+  function toggleMode(
+    mode: Ref<boolean>,
+    list: Ref<FieldPlot[]>,
+    qualifies: (p: FieldPlot) => boolean,
+    none: string,
+    prompt: string,
+  ) {
+    if (mode.value) {
+      mode.value = false
+      list.value = []
       return
     }
-    const list = fields.value.filter((p) => p.isUnlocked && p.hasWeed)
-    if (list.length === 0) return showToast({ title: '没有需要除草的土地', icon: 'none' })
-    weedyFields.value = list
-    weedMode.value = true
-    showToast({ title: '请点击需要除草的土地', icon: 'none' })
+    const found = fields.value.filter(qualifies)
+    if (found.length === 0) return showToast({ title: none, icon: 'none' })
+    list.value = found
+    mode.value = true
+    showToast({ title: prompt, icon: 'none' })
+  }
+
+  function removeWeed() {
+    harvestMode.value = false
+    toggleMode(weedMode, weedyFields, (p) => p.isUnlocked && p.hasWeed, '没有需要除草的土地', '请点击需要除草的土地')
   }
 
   async function removeWeedFromField(index: number) {
@@ -301,16 +325,7 @@ export function useFieldModes() {
 
   function enterHarvestMode() {
     weedMode.value = false
-    if (harvestMode.value) {
-      harvestMode.value = false
-      harvestableFields.value = []
-      return
-    }
-    const list = fields.value.filter((p) => p.flower)
-    if (list.length === 0) return showToast({ title: '没有可收获的花', icon: 'none' })
-    harvestableFields.value = list
-    harvestMode.value = true
-    showToast({ title: '请点击需要收获的土地', icon: 'none' })
+    toggleMode(harvestMode, harvestableFields, (p) => p.flower, '没有可收获的花', '请点击需要收获的土地')
   }
 
   async function harvestField(id: number | string) {
@@ -394,6 +409,7 @@ export function useFieldModes() {
     currentPage,
     setMainLand,
     fetchData,
+    onClose,
     showUnlockConfirm,
     cancelUnlock,
     confirmUnlock,
