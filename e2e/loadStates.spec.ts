@@ -20,6 +20,8 @@ interface PageCase {
   neverShown: string[]
   /** what the loaded page shows */
   loaded: (f: Locator) => Promise<void>
+  /** the page offers one retry that loads every failed part again, rather than one per part */
+  onePageRetry?: boolean
 }
 
 const PAGES: PageCase[] = [
@@ -83,6 +85,7 @@ const PAGES: PageCase[] = [
     name: 'the membership page',
     url: '/pages/vip/index',
     paths: ['/User/getinfo', '/Member/vipList'],
+    onePageRetry: true,
     never: ['暂未开通'],
     neverShown: ['[data-test="plan"]', '[data-test="vip-date"]'],
     loaded: async (f) => {
@@ -150,12 +153,13 @@ for (const c of PAGES) {
           await page.clock.runFor(6500)
         }
         const retry = f.getByRole('button', { name: RETRY })
-        await expect(retry).toHaveCount(c.paths.length)
+        const retries = c.onePageRetry ? 1 : c.paths.length
+        await expect(retry).toHaveCount(retries)
         await showsNothingUntrue(f, c)
         if (c.url === '/pages/vip/index') await privilegesInView(page)
 
         await clearFaults()
-        for (let left = c.paths.length; left > 0; left--) {
+        for (let left = retries; left > 0; left--) {
           await retry.first().click()
           await expect(retry).toHaveCount(left - 1)
         }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/api/http'
 import { envelope } from '@/api/parse'
 import { hideToast, overlayState } from '@/platform/ui'
-import { failureText, NET_FAIL, tellFailure, tellOutcome, type Told } from './tellFailure'
+import { failureText, NET_FAIL, tellActionOutcome, tellFailure, tellOutcome, type Told } from './tellFailure'
 
 afterEach(() => hideToast())
 
@@ -46,5 +46,25 @@ describe('tellFailure and tellOutcome', () => {
     hideToast()
     expect(tellOutcome(res) !== null).toBe(ok)
     expect(overlayState.toast?.title).toBe(outcomeToast)
+  })
+})
+
+describe('tellActionOutcome', () => {
+  // a refusal is told as a refusal; the network text only where no usable answer came
+  it.each([
+    ['a refusal without a text', answered({ success: 'no' }), '签到失败'],
+    ['a refusal with str', answered({ success: 'no', str: '活动已结束' }), '活动已结束'],
+    ['a refusal with msg only', answered({ success: 'no', msg: '库存不足' }), '库存不足'],
+    ['an error page', errorPage, NET_FAIL],
+    ['no reply', noReply, '签到失败，请稍后重试'],
+    ['a yes with a text', answered({ success: 'yes', str: '签到成功' }), '签到成功'],
+  ])('%s', (_name, res, shown) => {
+    tellActionOutcome(res, '签到失败', '签到失败，请稍后重试')
+    expect(overlayState.toast?.title).toBe(shown)
+  })
+
+  it('without its own no-answer text tells the network text', () => {
+    expect(tellActionOutcome(noReply, '领取失败')).toBeNull()
+    expect(overlayState.toast?.title).toBe(NET_FAIL)
   })
 })

@@ -48,3 +48,14 @@ export function tellOutcome<T extends Told>(res: ApiResult<T>, fallback = NET_FA
   if (text) showToast({ title: text, icon: 'none' })
   return res.ok && res.data.success === 'yes' ? res.data : null
 }
+
+/**
+ * Like tellOutcome, for an action whose refusal has a text of its own: a refusal without a text says
+ * `refused` (the action failed, the server did answer); an answer that says nothing at all (an error
+ * page, a body that is not JSON: not even `success`) gets the network text, as does no answer unless
+ * `noReply` is given.
+ */
+export function tellActionOutcome<T extends Told>(res: ApiResult<T>, refused: string, noReply = NET_FAIL): T | null {
+  const answered = !res.ok || Boolean(res.data.success || res.data.str || res.data.msg)
+  return tellOutcome(res, answered ? refused : NET_FAIL, noReply)
+}
