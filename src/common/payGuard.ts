@@ -19,11 +19,13 @@ export function createTapGuard(interval = PAY_TAP_INTERVAL, now: () => number = 
 }
 
 /**
- * Why a created order cannot be paid: the server's text for a refusal, `refused` for a "yes" that lacks
- * the order number or the method's pay data (handing that over would check an order that does not
- * exist); "" when the order can go to the payment service.
+ * Why a created order cannot be paid: the server's text for a refusal, `refused` for a refusal without
+ * one and for a "yes" that lacks the order number or the method's pay data (handing that over would
+ * check an order that does not exist), `noAnswer` for a body that says nothing at all (an error page);
+ * "" when the order can go to the payment service.
  */
-export function orderFailure(order: PayOrder, method: PayMethod, refused: string): string {
+export function orderFailure(order: PayOrder, method: PayMethod, refused: string, noAnswer = refused): string {
+  if (!order.success && !order.str && !order.msg) return noAnswer
   if (order.success !== 'yes') return refusalText(order, refused)
   if (!order.linkid) return refused
   if (method === 'alipay' ? !order.ali_pay : !order.wepay) return refused

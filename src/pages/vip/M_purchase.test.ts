@@ -174,6 +174,7 @@ describe('coin top-up page', () => {
     ],
     ['answered "yes" without the WeChat order', () => ({ success: 'yes', linkid: 'C1' }), '创建订单失败，请联系客服'],
     ['not answered', () => NO_REPLY, '网络错误，请重试'],
+    ['answered with an error page', () => '<html>', '网络错误，请重试'],
   ])('an order %s shows its text and frees the button', async (_n, answer, shown) => {
     answers['/Order/submit'] = answer
     const handedBefore = paymentRequests.length

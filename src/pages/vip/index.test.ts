@@ -202,6 +202,7 @@ describe('membership page', () => {
     ['refused with a text', () => ({ success: 'no', msg: '库存不足' }), '库存不足'],
     ['refused without a text', () => ({ success: 'no' }), '创建订单失败'],
     ['not answered', () => NO_REPLY, '网络错误，请稍后重试'],
+    ['answered with an error page', () => '<html>', '网络错误，请稍后重试'],
     ['answered "yes" without its order number', () => ({ success: 'yes', ali_pay: 'order-string' }), '创建订单失败'],
     [
       'answered "yes" without the Alipay order',
