@@ -224,9 +224,7 @@ export interface JobData {
   num_gmd: number
   newer_bfb: string
   list: JobTask[]
-  /** false for a body without the record (an error page): its zeros are no balance */
-  known: boolean
-  /** the balance and the newcomer state came (`num_gmd` is there) */
+  /** the balance and the newcomer state came (`num_gmd` is there): an error page's zeros are no balance */
   hasBalance: boolean
   /** the task list came (`list` is a list) */
   hasList: boolean
@@ -238,7 +236,6 @@ export function parseJobData(raw: unknown): JobData {
     num_gmd: asNum(r.num_gmd),
     newer_bfb: asText(r.newer_bfb),
     list: asList(r.list, parseJobTask),
-    known: r.num_gmd !== undefined || Array.isArray(r.list),
     hasBalance: r.num_gmd !== undefined,
     hasList: Array.isArray(r.list),
   }
