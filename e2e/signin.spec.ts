@@ -262,9 +262,9 @@ test.describe('sign-in faults', () => {
   }
 })
 
-test('the download page keeps the built-in package for an address off the app host', async ({ page, pageErrors }) => {
+test('the download page keeps the built-in package for an address that is not https', async ({ page, pageErrors }) => {
   void pageErrors
-  await setState({ login: { downurl: 'https://elsewhere.example/x.apk' } })
+  await setState({ login: { downurl: 'http://elsewhere.example/x.apk' } })
   await openRoute(page, '/pages/login/down')
   await expect(page.getByText('下载APP，遇见更好的TA！')).toBeVisible()
   await expect.poll(async () => (await requestLog('/Web/getdown')).length).toBe(1)
@@ -276,9 +276,9 @@ test('the download page keeps the built-in package for an address off the app ho
   expect(new URL((await nav).url()).pathname).toBe('/app/Vornix.0.v3.apk')
 })
 
-test('the download page follows an https package address on the app host', async ({ page, pageErrors, double }) => {
+test('the download page follows an https package address on a host of its own', async ({ page, pageErrors }) => {
   void pageErrors
-  const host = new URL(double.url).hostname
+  const host = 'dl.qoravi-packages.example'
   const served = `https://${host}/packages/qoravi-1.0.3.apk`
   await setState({ login: { downurl: served } })
   // no https server runs here: the browser's request for the package is answered by the test
