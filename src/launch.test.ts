@@ -120,8 +120,14 @@ describe('teen-mode check', () => {
     expect(popup).toHaveBeenCalledTimes(2)
   })
 
-  it('with a parent password and teen mode off shows nothing and stops', async () => {
-    const ask = young(true, '0')
+  // the server may send the password flag as a boolean or a number and the mode as a number or its text
+  it.each<[unknown, unknown]>([
+    [true, '0'],
+    [1, 0],
+    [1, '0'],
+    [true, -1],
+  ])('with a parent password (%j) and teen mode off (%j) shows nothing and stops', async (has, open) => {
+    const ask = young(has, open)
     const popup = vi.spyOn(reminder, 'setupTeenagePopupTimer').mockImplementation(() => {})
     await runTeenCheck()
     expect(popup).not.toHaveBeenCalled()
@@ -140,6 +146,21 @@ describe('teen-mode check', () => {
     await runTeenCheck()
     expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0)
     if (asks) expect(useRightsManagement().teenageMode).toBe(1)
+  })
+
+  it.each<[unknown, unknown, number]>([
+    [false, 0, 2],
+    [0, '0', 2],
+    [true, 1, 1],
+    [1, '1', 1],
+    [1, ' 1 ', 1],
+    [0, 'abc', 0],
+  ])('password %j with mode %j reminds and sets the mode to %i', async (has, open, mode) => {
+    young(has, open)
+    const popup = vi.spyOn(reminder, 'setupTeenagePopupTimer').mockImplementation(() => {})
+    await runTeenCheck()
+    expect(popup).toHaveBeenCalledTimes(1)
+    expect(useRightsManagement().teenageMode).toBe(mode)
   })
 
   it('a request without answer stores nothing and ends the checks', async () => {

@@ -1,4 +1,5 @@
 import { getStatus, getYoungModeInfo } from '@/api/app'
+import { readYoungMode } from '@/api/settings'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { getSystemInfo } from '@/platform/device'
@@ -64,13 +65,6 @@ export function startStatusCheck(): void {
 
 let teenTimer: ReturnType<typeof setTimeout> | null = null
 
-function loose1(v: unknown): boolean {
-  return v === 1 || v === '1'
-}
-function loose0(v: unknown): boolean {
-  return v === 0 || v === '0'
-}
-
 export async function runTeenCheck(): Promise<void> {
   const last = getStorage<unknown>('teenagePopupTime')
   const now = Date.now()
@@ -81,9 +75,9 @@ export async function runTeenCheck(): Promise<void> {
     log.debug('检查青少年状态失败', res.error)
     return
   }
-  const info = res.data
+  const mode = readYoungMode(res.data)
   let remind: boolean
-  if (info.has_password === true && !loose1(info.is_open_young)) {
+  if (mode.passwordSet && mode.open !== 1) {
     remind = false
   } else {
     try {
@@ -91,8 +85,8 @@ export async function runTeenCheck(): Promise<void> {
     } catch (e) {
       log.debug('teen reminder failed', e)
     }
-    if (loose1(info.is_open_young)) useRightsManagement().setTeenageMode(1)
-    else if (loose0(info.is_open_young)) useRightsManagement().setTeenageMode(2)
+    if (mode.open === 1) useRightsManagement().setTeenageMode(1)
+    else if (mode.open === 0) useRightsManagement().setTeenageMode(2)
     remind = true
   }
   setStorage('teenagePopupTime', now)
