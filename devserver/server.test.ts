@@ -280,6 +280,7 @@ describe('static files and host pages', () => {
     ['/share/', 200, 'text/html', '分享'],
     ['/files/avatar.svg', 200, 'image/svg+xml', '<svg'],
     ['/files/webview-test.html', 200, 'text/html', "postMessage(msg, '*')"],
+    ['/files/webview-probe.html', 200, 'text/html', 'parentToken'],
     ['/files/nothing.svg', 404, 'text/html', '404'],
     ['/files/..%2fserver.mjs', 404, 'text/html', '404'],
   ])('%s -> %i %s', async (p, status, type, snippet) => {

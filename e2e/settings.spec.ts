@@ -315,16 +315,17 @@ test.describe('the end of a session', () => {
 
     const from = (await requestLog()).length
     await openAndWait(page, '/pages/index/index', '/Index/getAreaInfo')
-    // "我的" sends a signed-out user to the login page
-    await openAndWait(page, '/pages/my/my', '/User/getinfo')
-    await expect.poll(() => route(page)).toBe('/pages/login/login')
-    await openAndWait(page, '/pages/vip/index', '/Member/vipList')
-    const carried = (await requestsSince(from)).filter(
-      (r) => r.query.skey === EXISTING_USER.skey || r.body.skey === EXISTING_USER.skey,
-    )
+    // "我的" and membership send a signed-out user to the login page before they ask anything
+    for (const url of ['/pages/my/my', '/pages/vip/index']) {
+      await openRoute(page, url)
+      await expect.poll(() => route(page)).toBe('/pages/login/login')
+    }
+    const since = await requestsSince(from)
+    expect(since.filter((r) => r.path === '/User/getinfo' || r.path === '/Member/vipList')).toEqual([])
+    const carried = since.filter((r) => r.query.skey === EXISTING_USER.skey || r.body.skey === EXISTING_USER.skey)
     expect(carried.map((r) => r.path)).toEqual([])
     // the device identifier still goes out
-    expect((await requestsSince(from, '/User/getinfo'))[0].query.uuid).toBe('e2e-device-0001')
+    expect(since.find((r) => r.query.uuid !== undefined)?.query.uuid).toBe('e2e-device-0001')
   })
 
   test('an accepted deletion ends the session and the login check then leads to the login page', async ({
@@ -338,11 +339,11 @@ test.describe('the end of a session', () => {
     for (const k of SESSION_KEYS) expect(await stored(page, k), k).toBeNull()
     expect(await stored(page, 'app_uuid')).toBe(JSON.stringify('e2e-device-0001'))
 
-    // "我的" runs the login check as it opens
+    // "我的" is guarded however it opens: the login page comes in its place
     await openRoute(page, '/pages/my/my')
-    await expect(frame(page, '/pages/my/my')).toBeAttached()
     await expect.poll(() => route(page)).toBe('/pages/login/login')
     await expect(frame(page, '/pages/login/login')).toBeVisible()
+    await expect(frame(page, '/pages/my/my')).toHaveCount(0)
   })
 })
 

@@ -200,8 +200,8 @@ test.describe('web view', () => {
     const view = frame(page, '/pages/webview/index')
     await expect(view.locator('.page-frame__title')).toHaveText('网页测试')
     await expect(view.locator('iframe')).toHaveAttribute('src', url)
-    // scripts and messages only: no navigating the app, no windows, no forms
-    await expect(view.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin')
+    // scripts and messages only, under an origin of its own: no navigating the app, no windows, no forms
+    await expect(view.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts')
     const web = page.frameLocator('.page-frame[data-route="/pages/webview/index"] iframe')
     await expect(web.getByRole('heading', { name: '网页测试' })).toBeVisible()
 
@@ -259,7 +259,7 @@ test.describe('web view', () => {
     await expect(frame(page, '/pages/webview/index')).toBeVisible()
   })
 
-  test('an address of another host opens in the system browser, not in the app', async ({
+  test('a page of another host is shown in the app, and its messages are not heard', async ({
     page,
     pageErrors,
     double,
@@ -269,17 +269,31 @@ test.describe('web view', () => {
     const popups: string[] = []
     page.context().on('page', (p) => popups.push(p.url()))
     await openRoute(page, `/pages/webview/index?url=${encodeURIComponent(outside)}`)
+    await recordMessages(page)
     const view = frame(page, '/pages/webview/index')
-    // the address came from a link: it waits for the user
-    await expect(view.getByText(outside)).toBeVisible()
-    await expect(view.locator('iframe')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await expect(view.locator('iframe')).toHaveAttribute('src', outside)
+    const web = page.frameLocator('iframe')
+    await web.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => messagesSeen(page)).toBe(1)
+    await expect(view).toBeVisible()
     expect(popups).toEqual([])
+  })
 
-    const popup = page.context().waitForEvent('page')
-    await view.getByRole('button', { name: '在浏览器中打开' }).tap()
-    expect((await popup).url()).toBe(outside)
-    await expect(view.getByText('已在系统浏览器中打开')).toBeVisible()
+  test('a page shown in it cannot read the app’s storage or touch its window', async ({ page, pageErrors, double }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/index/index')
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    const title = await page.title()
+    // a page of the app's own host: the one that could reach everything if it shared the app's origin
+    await page.evaluate(
+      (hash) => (location.hash = hash),
+      `/pages/webview/index?url=${encodeURIComponent(`${double.url}/files/webview-probe.html`)}`,
+    )
+    const result = page.frameLocator('.page-frame[data-route="/pages/webview/index"] iframe').locator('#result')
+    await expect(result).toHaveText('parentToken=拒绝;ownToken=拒绝;cookie=拒绝;parentTitle=拒绝')
+    expect(await page.title()).toBe(title)
+    expect(await page.evaluate(() => localStorage.getItem('wapptoken'))).toBe(JSON.stringify(EXISTING_USER.skey))
   })
 })
 

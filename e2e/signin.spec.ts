@@ -136,6 +136,34 @@ test.describe('sign-in', () => {
     expect(info.headers.sign).not.toBe('')
   })
 
+  test('on a phone whose storage is full, the sign-in holds for the run: "我的" opens, not the login page', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await carrier(page, { outcome: 'ok', phone: '13800000001' })
+    // only the device identifier still fits
+    await page.addInitScript(() => {
+      const store = window.localStorage
+      const setItem = store.setItem.bind(store)
+      store.setItem = (k: string, v: string) => {
+        if (k !== 'app_uuid') throw new DOMException('full', 'QuotaExceededError')
+        setItem(k, v)
+      }
+    })
+    await launchToLogin(page)
+    await page.getByRole('button', { name: '本机号码一键登录' }).click()
+    await expect(toast(page)).toContainText('登录成功')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    expect(await stored(page, 'is_login')).toBeNull()
+
+    await page.locator('[data-route="/pages/index/index"]').getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/my/my')
+    await expect(page.locator('[data-route="/pages/my/my"]').getByText('星河旅人', { exact: true })).toBeVisible()
+    const [info] = await requestLog('/User/getinfo').then((l) => l.filter((r) => r.query.skey))
+    expect(info.query.skey).toMatch(/^skey-./)
+  })
+
   test('without a SIM the hint shows; the code form, once the status turns it on, signs in with a code', async ({
     page,
     pageErrors,
@@ -262,9 +290,9 @@ test.describe('sign-in faults', () => {
   }
 })
 
-test('the download page keeps the built-in package for an address off the app host', async ({ page, pageErrors }) => {
+test('the download page keeps the built-in package for an address that is not https', async ({ page, pageErrors }) => {
   void pageErrors
-  await setState({ login: { downurl: 'https://elsewhere.example/x.apk' } })
+  await setState({ login: { downurl: 'http://elsewhere.example/x.apk' } })
   await openRoute(page, '/pages/login/down')
   await expect(page.getByText('下载APP，遇见更好的TA！')).toBeVisible()
   await expect.poll(async () => (await requestLog('/Web/getdown')).length).toBe(1)
@@ -276,9 +304,9 @@ test('the download page keeps the built-in package for an address off the app ho
   expect(new URL((await nav).url()).pathname).toBe('/app/Vornix.0.v3.apk')
 })
 
-test('the download page follows an https package address on the app host', async ({ page, pageErrors, double }) => {
+test('the download page follows an https package address on a host of its own', async ({ page, pageErrors }) => {
   void pageErrors
-  const host = new URL(double.url).hostname
+  const host = 'dl.qoravi-packages.example'
   const served = `https://${host}/packages/qoravi-1.0.3.apk`
   await setState({ login: { downurl: served } })
   // no https server runs here: the browser's request for the package is answered by the test

@@ -96,4 +96,38 @@ test.describe('server HTML', () => {
     await expect(reason).toBeHidden()
     await expectAppUntouched(page, background)
   })
+
+  // a picture with hot spots, an SVG link and a plain link: none of them is followed, whichever the text
+  const LINKS =
+    '<p>地图</p><img data-test="map-picture" src="/files/cover-1.svg" width="300" height="200" usemap="#m">' +
+    '<map name="m"><area shape="rect" coords="0,0,300,200" href="https://outside.example/map"></map>' +
+    '<svg width="120" height="40"><a xlink:href="https://outside.example/svg"><text x="0" y="20">矢量链接</text></a></svg>' +
+    '<p><a href="https://outside.example/link">普通链接</a></p>'
+
+  for (const [what, id, field, opener] of [
+    ['a post text', 201, 'content', undefined],
+    ['a rejection reason', 203, 'reason', '审核未通过，点击查看原因'],
+  ] as const) {
+    test(`the links of ${what} go nowhere when tapped`, async ({ page, pageErrors }) => {
+      void pageErrors
+      await poisonPosts((p) => (p.id === id ? { ...p, [field]: LINKS } : undefined))
+      await signInAsExisting(page)
+      await openRoute(page, `${DETAIL}?id=${id}`)
+      const left: string[] = []
+      page.on('framenavigated', (f) => {
+        if (f === page.mainFrame()) left.push(f.url())
+      })
+      if (opener) await frame(page).getByRole('button', { name: opener }).tap()
+      const box = frame(page).locator(field === 'content' ? '[data-test="post-content"]' : '[data-test="reason"]')
+      await expect(box.getByText('普通链接')).toBeVisible()
+
+      await box.locator('[data-test="map-picture"]').tap()
+      await box.getByText('矢量链接').tap()
+      await box.getByText('普通链接').tap()
+      await expect(frame(page)).toBeVisible()
+      expect(await page.evaluate(() => location.href)).toMatch(new RegExp(`#${DETAIL}\\?id=${id}$`))
+      expect(left).toEqual([])
+      expect(await box.innerHTML()).not.toContain('outside.example')
+    })
+  }
 })

@@ -38,7 +38,7 @@ export const config = {
   signAesIv: setting('VITE_SIGN_AES_IV', 'qv7iv2c4b9m1x8d5'),
   /** Default XOR key of the share-link parameter, 20 characters. */
   shareXorKey: setting('VITE_SHARE_XOR_KEY', 'QoraviShare2024Key8x'),
-  /** Hosts whose pages the in-app web view may show and listen to. */
+  /** Hosts, besides the app's own and the tutorial documents', whose pages the in-app web view listens to. */
   trustedWebOrigins: setting('VITE_TRUSTED_WEB_ORIGINS', '')
     .split(',')
     .map((s) => s.trim())
@@ -52,11 +52,6 @@ export const config = {
   webHost: webOrigin,
   /** Host of the download page's pictures. */
   imageHost: setting('VITE_IMAGE_HOST', webOrigin).replace(/\/+$/, ''),
-  /** Hosts besides the app's own whose https package address the download page follows, comma-separated. */
-  downloadHosts: setting('VITE_DOWNLOAD_HOSTS', '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean),
   // Creation studio: the create tab's three tutorial documents (pages of an outside document host).
   tutorialUrls: [
     setting('VITE_TUTORIAL_URL_IMAGE', `${webOrigin}/web/jiaocheng_img.php`),

@@ -7,6 +7,7 @@ import * as appApi from '@/api/app'
 import * as reminder from '@/common/teenageReminder'
 import * as pages from '@/platform/pages'
 import { bus } from '@/platform/bus'
+import { ENTRY_PAGE, routes } from '@/routes'
 import {
   checkLogin,
   generateUUID,
@@ -15,6 +16,7 @@ import {
   restoreSession,
   runTeenCheck,
   stopLaunchTimers,
+  takeReturnAddress,
   STATUS_INTERVAL,
   TEEN_FIRST_CHECK,
   TEEN_INTERVAL,
@@ -118,8 +120,14 @@ describe('teen-mode check', () => {
     expect(popup).toHaveBeenCalledTimes(2)
   })
 
-  it('with a parent password and teen mode off shows nothing and stops', async () => {
-    const ask = young(true, '0')
+  // the server may send the password flag as a boolean or a number and the mode as a number or its text
+  it.each<[unknown, unknown]>([
+    [true, '0'],
+    [1, 0],
+    [1, '0'],
+    [true, -1],
+  ])('with a parent password (%j) and teen mode off (%j) shows nothing and stops', async (has, open) => {
+    const ask = young(has, open)
     const popup = vi.spyOn(reminder, 'setupTeenagePopupTimer').mockImplementation(() => {})
     await runTeenCheck()
     expect(popup).not.toHaveBeenCalled()
@@ -138,6 +146,21 @@ describe('teen-mode check', () => {
     await runTeenCheck()
     expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0)
     if (asks) expect(useRightsManagement().teenageMode).toBe(1)
+  })
+
+  it.each<[unknown, unknown, number]>([
+    [false, 0, 2],
+    [0, '0', 2],
+    [true, 1, 1],
+    [1, '1', 1],
+    [1, ' 1 ', 1],
+    [0, 'abc', 0],
+  ])('password %j with mode %j reminds and sets the mode to %i', async (has, open, mode) => {
+    young(has, open)
+    const popup = vi.spyOn(reminder, 'setupTeenagePopupTimer').mockImplementation(() => {})
+    await runTeenCheck()
+    expect(popup).toHaveBeenCalledTimes(1)
+    expect(useRightsManagement().teenageMode).toBe(mode)
   })
 
   it('a request without answer stores nothing and ends the checks', async () => {
@@ -232,5 +255,62 @@ describe('login guard', () => {
     const action = vi.fn()
     bus.emit('check_login', action)
     expect(action).toHaveBeenCalled()
+  })
+})
+
+describe('the login guard, however a page opens', () => {
+  const top = () => pages.currentPage()?.url
+  function start(address: string, signedIn: boolean) {
+    if (signedIn) setStorage('is_login', 'yes')
+    setStorage('wapptoken', 'k-1')
+    history.replaceState(null, '', '#' + address)
+    pages.initPages(routes, ENTRY_PAGE)
+    vi.spyOn(appApi, 'getStatus').mockResolvedValue({ ok: false, error: 'offline' })
+    launch()
+  }
+  afterEach(() => history.replaceState(null, '', '#'))
+
+  it.each([
+    ['/pages/index/Search', false, '/pages/login/login'],
+    ['/pages/message/mailMessage', false, '/pages/login/login'],
+    ['/pages/isLand/homeLand', false, '/pages/login/login'],
+    ['/pages/makedetail/makeImgDetail', false, '/pages/login/login'],
+    ['/pages/vip/index', false, '/pages/login/login'],
+    ['/pages/my/setting', false, '/pages/login/login'],
+    ['/pages/my/job?type=recharge', false, '/pages/login/login'],
+    ['/pages/my/setting', true, '/pages/my/setting'],
+    ['/pages/my/job?type=recharge', true, '/pages/my/job?type=recharge'],
+    ['/pages/index/index', false, '/pages/index/index'],
+    ['/pages/make/index', false, '/pages/make/index'],
+    ['/pages/AboutUs/yszc', false, '/pages/AboutUs/yszc'],
+    ['/pages/webview/index?url=x', false, '/pages/webview/index?url=x'],
+    ['/pages/my/forgetPass', false, '/pages/my/forgetPass'],
+  ])('started on %s (signed in: %s), the app shows %s', (address, signedIn, shown) => {
+    start(address, signedIn)
+    expect(top()).toBe(shown)
+    expect(pages.getCurrentPages()).toHaveLength(1)
+    expect(takeReturnAddress()).toBe(signedIn || shown === address ? '' : address)
+    expect(getStorage('wapptoken')).toBe(shown === '/pages/login/login' ? null : 'k-1')
+  })
+
+  it('an address typed while the app runs is guarded and remembered; an open by the app is only guarded', () => {
+    start('/pages/index/index', false)
+    history.pushState(null, '', '#/pages/vip/record?type=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(top()).toBe('/pages/login/login')
+    expect(takeReturnAddress()).toBe('/pages/vip/record?type=1')
+
+    pages.reLaunch('/pages/index/index')
+    expect(pages.navigateTo('/pages/vip/M_purchase')).toBe(false)
+    expect(top()).toBe('/pages/login/login')
+    expect(takeReturnAddress()).toBe('')
+  })
+
+  it('lets every page open once signed in', () => {
+    start('/pages/index/index', false)
+    setStorage('is_login', 'yes')
+    expect(pages.navigateTo('/pages/vip/M_purchase')).toBe(true)
+    expect(top()).toBe('/pages/vip/M_purchase')
+    expect(pages.switchTab('/pages/my/my')).toBe(true)
   })
 })

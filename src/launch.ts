@@ -1,10 +1,19 @@
 import { getStatus, getYoungModeInfo } from '@/api/app'
+import { readYoungMode } from '@/api/settings'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { getSystemInfo } from '@/platform/device'
 import { log } from '@/platform/log'
-import { redirectTo } from '@/platform/pages'
-import { LOGIN_PAGE } from '@/routes'
+import {
+  currentPage,
+  redirectTo,
+  reLaunch,
+  setOpenGuard,
+  type OpenedBy,
+  type PageUrl,
+  type RouteDef,
+} from '@/platform/pages'
+import { LOGIN_PAGE, type RoutePath } from '@/routes'
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import { useHideModule, useRightsManagement } from '@/store'
 import { getCurrentStore } from '@/common/storeChannels'
@@ -56,13 +65,6 @@ export function startStatusCheck(): void {
 
 let teenTimer: ReturnType<typeof setTimeout> | null = null
 
-function loose1(v: unknown): boolean {
-  return v === 1 || v === '1'
-}
-function loose0(v: unknown): boolean {
-  return v === 0 || v === '0'
-}
-
 export async function runTeenCheck(): Promise<void> {
   const last = getStorage<unknown>('teenagePopupTime')
   const now = Date.now()
@@ -73,9 +75,9 @@ export async function runTeenCheck(): Promise<void> {
     log.debug('检查青少年状态失败', res.error)
     return
   }
-  const info = res.data
+  const mode = readYoungMode(res.data)
   let remind: boolean
-  if (info.has_password === true && !loose1(info.is_open_young)) {
+  if (mode.passwordSet && mode.open !== 1) {
     remind = false
   } else {
     try {
@@ -83,8 +85,8 @@ export async function runTeenCheck(): Promise<void> {
     } catch (e) {
       log.debug('teen reminder failed', e)
     }
-    if (loose1(info.is_open_young)) useRightsManagement().setTeenageMode(1)
-    else if (loose0(info.is_open_young)) useRightsManagement().setTeenageMode(2)
+    if (mode.open === 1) useRightsManagement().setTeenageMode(1)
+    else if (mode.open === 0) useRightsManagement().setTeenageMode(2)
     remind = true
   }
   setStorage('teenagePopupTime', now)
@@ -138,13 +140,90 @@ export function restoreSession(): void {
 // Only "is_login" decides; the session module (src/session.ts) ends a session. This stays here, out of
 // that module, so the entry chunk does not carry the sign-in's cipher.
 export function checkLogin(action?: () => void): void {
-  const flag = getStorageText('is_login')
-  if (!flag) {
-    removeStorage('wapptoken')
-    redirectTo(LOGIN_PAGE)
+  if (!getStorageText('is_login')) {
+    sendToLogin('')
     return
   }
   if (typeof action === 'function') action()
+}
+
+/**
+ * Pages that show or change the signed-in user's own things. However one opens (a tap, its address, a
+ * reload), a signed-out user gets the login page in its place.
+ */
+export const SIGNED_IN_PAGES: ReadonlySet<string> = new Set<RoutePath>([
+  '/pages/index/Search',
+  '/pages/index/articleDetail',
+  '/pages/index/workDetail',
+  '/pages/index/peopleHome',
+  '/pages/message/mailMessage',
+  '/pages/my/my',
+  '/pages/my/userHomepage',
+  '/pages/my/follow',
+  '/pages/my/myStar',
+  '/pages/isLand/mainLand',
+  '/pages/isLand/homeLand',
+  '/pages/isLand/HuaTian',
+  '/pages/make/fabuArticle',
+  '/pages/make/relatedWorks',
+  '/pages/make/manageArticle',
+  '/pages/makedetail/makeImgDetail',
+  '/pages/makedetail/makeMusicDetail',
+  '/pages/makedetail/makeDetail',
+  '/pages/my/myArticle',
+  '/pages/my/editInfo',
+  '/pages/my/idcheck',
+  '/pages/my/editMobile',
+  '/pages/my/editPass',
+  '/pages/my/security',
+  '/pages/my/setting',
+  '/pages/my/job',
+  '/pages/my/DelMemConfirm',
+  '/pages/my/DelMemVerify',
+  '/pages/my/adolescent',
+  '/pages/my/teenagePassword',
+  '/pages/my/feedback',
+  '/pages/vip/index',
+  '/pages/vip/M_purchase',
+  '/pages/vip/record',
+])
+
+/** A page asked for by its address before sign-in: the login page leads back to it. */
+let returnAddress: PageUrl | '' = ''
+
+/** The login page in the current page's place; after the sign-in, back to `back` when given. */
+function sendToLogin(back: PageUrl | ''): void {
+  returnAddress = back
+  removeStorage('wapptoken')
+  redirectTo(LOGIN_PAGE)
+}
+
+/** The address to go back to after a sign-in ("" for none); asked once. */
+export function takeReturnAddress(): PageUrl | '' {
+  const url = returnAddress
+  returnAddress = ''
+  return url
+}
+
+const mayOpen = (route: RouteDef) => !SIGNED_IN_PAGES.has(route.path) || getStorageText('is_login') !== ''
+
+function guardOpen(route: RouteDef, url: string, by: OpenedBy): boolean {
+  if (mayOpen(route)) return true
+  sendToLogin(by === 'address' ? (url as PageUrl) : '')
+  return false
+}
+
+/**
+ * The guard for every page opened from now on, and for the page the app started on (its address, or a
+ * reload): nothing has been shown yet, so the login page stands alone, its back leading to the feed.
+ */
+function guardPages(): void {
+  setOpenGuard(guardOpen)
+  const top = currentPage()
+  if (!top || mayOpen(top.route)) return
+  returnAddress = top.url as PageUrl
+  removeStorage('wapptoken')
+  reLaunch(LOGIN_PAGE)
 }
 
 function closeSplash(): void {
@@ -160,6 +239,7 @@ export function launch(): void {
   scheduleTeenCheck()
   resolveDeviceId()
   restoreSession()
+  guardPages()
   closeSplash()
   if (!guardRegistered) {
     bus.on('check_login', checkLogin)
@@ -179,4 +259,6 @@ export function stopLaunchTimers(): void {
   teenTimer = null
   bus.off('check_login', checkLogin)
   guardRegistered = false
+  setOpenGuard(() => true)
+  returnAddress = ''
 }

@@ -6,7 +6,9 @@ import { currentPage, redirectTo } from '@/platform/pages'
 import { setStorageBackend, type KeyValueStorage } from '@/platform/storage'
 import { hideToast, overlayState } from '@/platform/ui'
 import { STORE_KEY, useSwitchingModule } from '@/store'
-import { endSession, leaveForLogin, logOut, runDeletion } from './session'
+import { parseLoginReply } from '@/api/login'
+import { checkLogin } from './launch'
+import { endSession, leaveForLogin, logOut, runDeletion, storeSession } from './session'
 
 vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<object>()),
@@ -80,6 +82,47 @@ function expectSignedIn() {
   expect(useSwitchingModule().status).toBe(1)
   expect(redirectTo).not.toHaveBeenCalled()
 }
+
+describe('a sign-in on a phone whose storage is full', () => {
+  // the device identifier still fits; nothing after it does
+  function fillUp() {
+    map.clear()
+    setStorageBackend({
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => {
+        if (k !== 'app_uuid') throw new DOMException('quota', 'QuotaExceededError')
+        map.set(k, v)
+      },
+      removeItem: (k) => void map.delete(k),
+    })
+    resetGlobalData()
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+  }
+  const reply = parseLoginReply({ success: 'yes', skey: 'k-9', uuid: 'dev-9-long', header_c: 'c9', nickname: 'n' })
+
+  it('holds for the run: the guard lets the user through and requests carry the key', () => {
+    fillUp()
+    storeSession(reply)
+    expect(storedKeys()).toEqual(['app_uuid'])
+    const action = vi.fn()
+    checkLogin(action)
+    expect(action).toHaveBeenCalled()
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(globalData).toMatchObject({ skey: 'k-9', uuid: 'dev-9-long' })
+    expect(globalData.headerSign).not.toBe('')
+  })
+
+  it('ends like any other on logout', () => {
+    fillUp()
+    storeSession(reply)
+    logOut()
+    vi.mocked(redirectTo).mockReset()
+    const action = vi.fn()
+    checkLogin(action)
+    expect(action).not.toHaveBeenCalled()
+    expect(redirectTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+})
 
 describe('the end of a session', () => {
   it.each([

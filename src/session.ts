@@ -5,6 +5,7 @@ import { getUserInfo, type UserInfo } from '@/api/user'
 import { Encrypt } from '@/common/aesUtil'
 import { NET_FAIL } from '@/common/tellFailure'
 import { createGlobalData, globalData } from '@/globalData'
+import { takeReturnAddress } from '@/launch'
 import { log } from '@/platform/log'
 import { currentPage, redirectTo, switchTab } from '@/platform/pages'
 import { removeStorage, setStorage } from '@/platform/storage'
@@ -86,14 +87,18 @@ export async function refreshUserBasics(): Promise<void> {
   applyUserBasics(res.data)
 }
 
-/** An account without a profile goes to the set-up; any other to the feed, the basics following. */
+/**
+ * An account without a profile goes to the set-up; any other to the feed, the basics following, or back
+ * to the page whose address had led to the login page.
+ */
 export function leaveAfterSignIn(r: LoginReply): void {
+  const back = takeReturnAddress()
   if (r.nickname === '') {
     redirectTo(STEP_PAGE)
     return
   }
   void refreshUserBasics()
-  switchTab(FEED_TAB)
+  if (!back || !redirectTo(back)) switchTab(FEED_TAB)
 }
 
 // ---- a session the server dropped ---------------------------------------------------------------

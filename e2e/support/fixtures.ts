@@ -44,6 +44,8 @@ export { expect }
 /** Keys the app keeps in storage, JSON-encoded as the app writes them. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
+    // init scripts run in every frame too; a web view's page has no storage of the app's to seed
+    if (window !== window.top) return
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))

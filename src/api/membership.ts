@@ -266,7 +266,7 @@ export const signIn7Day = defineEndpoint<{ action: 'get' | 'sign' }, ApiReply<{ 
   }),
 )
 /** `num`: the "星源" wanted. */
-export const exchangeCoins = defineEndpoint<{ num: number }, ApiReply>(
+export const exchangeCoins = defineEndpoint<{ num: string }, ApiReply>(
   { path: '/User/gmmToGMD' },
   reply(() => ({})),
 )

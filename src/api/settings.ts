@@ -29,6 +29,24 @@ export function numberOrNull(v: unknown): number | null {
   return null
 }
 
+// ---- teen-mode state ----------------------------------------------------------------------------
+
+/** The teen-mode record as start-up and the teen-mode page read it, whatever form the server gave. */
+export interface YoungModeView {
+  /** a parent password is set: any true value (true, a non-zero number) */
+  passwordSet: boolean
+  /** no parent password yet: a value equal to 0 (false, 0, "0") */
+  passwordUnset: boolean
+  /** `is_open_young` by numeric value (1 on, 0 off, -1 not read yet); null when it is no number */
+  open: number | null
+}
+
+export function readYoungMode(info: { has_password: unknown; is_open_young: unknown }): YoungModeView {
+  const p = info.has_password
+  const unset = p === false || p === 0 || (typeof p === 'string' && Number(p) === 0)
+  return { passwordSet: Boolean(p), passwordUnset: unset, open: numberOrNull(info.is_open_young) }
+}
+
 export function parseToggleReply(raw: unknown): ToggleReply {
   const r = asObj(raw)
   return { str: asText(r.str), is_open_young: numberOrNull(r.is_open_young) }

@@ -78,7 +78,8 @@ describe('user_skey', () => {
     setStorageBackend(broken)
     try {
       expect(() => user_skey_set('abc')).not.toThrow()
-      expect(user_skey()).toBeNull()
+      // the refused write is held for the run
+      expect(user_skey()).toBe('abc')
     } finally {
       setStorageBackend(localStorage)
     }

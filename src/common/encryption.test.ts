@@ -30,9 +30,20 @@ describe('XOR cipher of texts', () => {
     expect(decryptString(cipher, key)).toBe(text)
   })
 
+  // characters up to U+00FF are one byte each, their code, as the share page deciphers them
+  it.each([
+    ['Latin-1 letters', 'café über', undefined, 'Mg4UiFaVMQ0T'],
+    ['Latin-1 signs', '©®±×÷ÿ', undefined, '+MHDtoGW'],
+    ['one letter under a short key', 'é', 'k', 'gg=='],
+  ])('%s cipher one byte per character', (_, text, key, cipher) => {
+    expect(encryptString(text, key)).toBe(cipher)
+    expect(decryptString(cipher, key)).toBe(text)
+  })
+
   it.each([
     ['Chinese', '星源 Qoravi 作品'],
     ['Latin-1', 'café über'],
+    ['Latin-1 that reads as UTF-8', 'Ã©'],
     ['emoji', 'hi 👋🏽'],
     ['mixed with control characters', 'a\u0000b\nc'],
   ])('round-trips %s text', (_, text) => {
@@ -85,6 +96,15 @@ describe('objects and URL parameters', () => {
     expect(param).not.toMatch(/[+/=]/)
     expect(parseSecureUrlParams(param)).toEqual(value)
     expect(decryptObject(encryptObject(value))).toEqual(value)
+  })
+
+  it.each([
+    [{ name: 'Zoë', city: 'Zürich', n: 1 }, 'Kk0cABsMcVJDKArZEh4WKAwNQVprTSidBAAwAENeR1wSCAU2'],
+    [{ t: '\u00a0¿' }, 'Kk0GQ0xL89dDDw=='],
+  ])('ciphers %j with its Latin-1 letters as single bytes', (value, cipher) => {
+    expect(encryptObject(value)).toBe(cipher)
+    expect(generateSecureUrlParams(value)).toBe(encodeURIComponent(cipher))
+    expect(parseSecureUrlParams(generateSecureUrlParams(value))).toEqual(value)
   })
 
   it('keeps the object cipher one byte per character for non-ASCII texts', () => {

@@ -3,7 +3,7 @@ import { log } from '@/platform/log'
 import { base64ToBytes, bytesToBase64 } from './base64'
 
 // Keyed XOR + Base64 for the share-link parameter. The share page on the web host reads it with the same
-// key, so ASCII texts must cipher byte for byte as the page expects: one byte per character, key code i mod n.
+// key, one byte per character: every character up to U+00FF is ciphered as its code, key code i mod n.
 
 export interface SaltedCipher {
   data: string
@@ -21,8 +21,8 @@ function isEmpty(v: unknown): boolean {
 // An empty key would leave the data unciphered, so it counts as no key.
 function keyBytes(key?: string): Uint8Array {
   const k = typeof key === 'string' && key !== '' ? key : config.shareXorKey
-  // UTF-8 keeps an ASCII key's codes as they are and gives every other character bytes that fit.
-  return utf8.encode(k)
+  // the key's character codes, as the text's: one byte each while they fit
+  return textToBytes(k)
 }
 
 function xor(bytes: Uint8Array, key: Uint8Array): Uint8Array {
@@ -31,30 +31,48 @@ function xor(bytes: Uint8Array, key: Uint8Array): Uint8Array {
   return out
 }
 
-// Characters above U+00FF do not fit one byte; they travel as UTF-8. Ciphers of one-byte texts made
-// before are not valid UTF-8 as a rule and still read back one byte per character.
-function bytesToText(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-  } catch {
-    let s = ''
-    for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i])
-    return s
-  }
+const WIDE = /[\u0100-\uffff]/
+
+/**
+ * A text as the bytes it is ciphered from: one byte per character while every code fits one. A text with
+ * a wider character (which the share page never gets: objects escape those) travels as UTF-8.
+ */
+function textToBytes(text: string): Uint8Array {
+  if (WIDE.test(text)) return utf8.encode(text)
+  const out = new Uint8Array(text.length)
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i)
+  return out
 }
 
-// JSON with every non-ASCII character as \uXXXX: the cipher stays one byte per character, so any reader
-// of the one-byte form gets the characters back from JSON.parse.
-function asciiJson(value: unknown): string | undefined {
+/**
+ * Bytes back to a text, one character per byte, unless they are the UTF-8 of a text with a wider
+ * character: a one-byte text of accented letters is not, as a rule, and when its bytes happen to be
+ * valid UTF-8 they still give no character above U+00FF.
+ */
+function bytesToText(bytes: Uint8Array): string {
+  try {
+    const wide = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+    if (WIDE.test(wide)) return wide
+  } catch {
+    // not UTF-8: the one-byte form
+  }
+  let s = ''
+  for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i])
+  return s
+}
+
+// JSON with every character above U+00FF as \uXXXX: the cipher stays one byte per character, so the share
+// page, reading one character per byte, gets the characters back from JSON.parse.
+function oneByteJson(value: unknown): string | undefined {
   const json = JSON.stringify(value)
   return json === undefined
     ? undefined
-    : json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+    : json.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
 }
 
 export function encryptString(text: string, key?: string): string {
   if (isEmpty(text)) return ''
-  return bytesToBase64(xor(utf8.encode(String(text)), keyBytes(key)))
+  return bytesToBase64(xor(textToBytes(String(text)), keyBytes(key)))
 }
 
 export function decryptString(text: string, key?: string): string {
@@ -70,7 +88,7 @@ export function decryptString(text: string, key?: string): string {
 export function encryptObject(value: unknown, key?: string): string {
   if (isEmpty(value)) return ''
   try {
-    const json = asciiJson(value)
+    const json = oneByteJson(value)
     return json === undefined ? '' : encryptString(json, key)
   } catch (e) {
     log.debug('对象加密失败:', e)

@@ -1,13 +1,32 @@
 import type { DOMPurify as Purifier } from 'dompurify'
 
 // HTML written on the server (a post's text, a rejection reason) is shown as formatting only. Nothing in
-// it may run, reach the app's own styles or draw outside its box: no <style> or <link>, no form controls
-// to fake a sign-in with, no class or id that borrows the app's CSS, and of inline styles only the
-// text-level properties below, with plain values. The sanitiser is loaded with the first such text, so
-// it stays out of the start-up bundle.
+// it may run, reach the app's own styles, draw outside its box or take the app's window elsewhere: no
+// <style> or <link>, no form controls to fake a sign-in with, no class or id that borrows the app's CSS,
+// of inline styles only the text-level properties below, with plain values, and no link of any kind (a
+// link's text stays, as plain text). The sanitiser is loaded with the first such text, so it stays out of
+// the start-up bundle.
 
-const FORBID_TAGS = ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'option']
-const FORBID_ATTR = ['class', 'id']
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  // the hot spots of an image map are links without text of their own
+  'area',
+  'base',
+  'meta',
+]
+const FORBID_ATTR = ['class', 'id', 'action', 'formaction', 'usemap', 'ping', 'target', 'download']
+
+/** Attributes that make any element a link: an <a> of HTML or SVG, or any element of MathML. */
+const LINK_ATTRS = new Set(['href', 'xlink:href'])
+/** SVG elements whose href is the picture they draw, not a place to go. */
+const PICTURE_SOURCES = new Set(['image', 'feimage'])
 
 const COLOR = /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([\d\s.,%]+\)|hsla?\([\d\s.,%deg]+\))$/
 /** Inline style properties kept, each with the values it may take. */
@@ -39,7 +58,11 @@ export function safeStyle(style: string): string {
 }
 
 function configure(purifier: Purifier): (html: string) => string {
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (LINK_ATTRS.has(data.attrName)) {
+      if (!PICTURE_SOURCES.has(node.nodeName.toLowerCase())) data.keepAttr = false
+      return
+    }
     if (data.attrName !== 'style') return
     const style = safeStyle(data.attrValue)
     if (style) data.attrValue = style

@@ -202,7 +202,7 @@ function onPopState(ev: PopStateEvent): void {
   const target = parseUrl(url || entryPath)
   const top = currentPage()
   if (top && normalizePath(top.route.path) === target.path && top.url === url) return
-  if (getRoute(target.path)) {
+  if (admit(url, 'address')) {
     const r = getRoute(target.path) as RouteDef
     if (r.tab) switchTab(url)
     else {
@@ -213,6 +213,22 @@ function onPopState(ev: PopStateEvent): void {
 }
 
 // ---- operations ---------------------------------------------------------------------------------
+
+/** How a page is being opened: by the app's own call, or by the address (typed, reloaded, forward). */
+export type OpenedBy = 'app' | 'address'
+/** Asked before any page opens; false when it must not (the guard has then acted in its place). */
+export type OpenGuard = (route: RouteDef, url: string, by: OpenedBy) => boolean
+let openGuard: OpenGuard = () => true
+
+export function setOpenGuard(guard: OpenGuard): void {
+  openGuard = guard
+}
+
+/** The page the address names, when the guard lets it open. */
+function admit(url: string, by: OpenedBy = 'app'): { route: RouteDef; query: Query; url: string } | null {
+  const r = resolve(url)
+  return r && openGuard(r.route, r.url, by) ? r : null
+}
 
 function resolve(url: string): { route: RouteDef; query: Query; url: string } | null {
   const { path, query } = parseUrl(url)
@@ -249,7 +265,7 @@ function popTo(length: number): void {
 
 /** Opens a page on top of the stack. A tab route switches tabs instead. */
 export function navigateTo(url: PageUrl): boolean {
-  const r = resolve(url)
+  const r = admit(url)
   if (!r) return false
   if (r.route.tab) return switchTab(url)
   pushEntry(url)
@@ -259,7 +275,7 @@ export function navigateTo(url: PageUrl): boolean {
 
 /** Replaces the current page. */
 export function redirectTo(url: PageUrl): boolean {
-  const r = resolve(url)
+  const r = admit(url)
   if (!r) return false
   if (r.route.tab) return switchTab(url)
   const top = stack.pop()
@@ -292,7 +308,7 @@ export function navigateBack(delta = 1): void {
 
 /** Shows a tab page (created once) and closes every non-tab page. */
 export function switchTab(url: PageUrl): boolean {
-  const r = resolve(url)
+  const r = admit(url)
   if (!r || !r.route.tab) {
     log.debug('not a tab page', url)
     return false
@@ -315,7 +331,7 @@ export function switchTab(url: PageUrl): boolean {
 
 /** Closes every page, tabs included, and opens the given one. */
 export function reLaunch(url: PageUrl): boolean {
-  const r = resolve(url)
+  const r = admit(url)
   if (!r) return false
   while (stack.length) unloadEntry(stack.pop() as PageEntry)
   for (const t of tabPages.values()) hideEntry(t)

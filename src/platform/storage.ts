@@ -2,6 +2,8 @@ import { log } from './log'
 
 // Synchronous key-value storage. Values are kept as JSON so texts and numbers come back as they went in;
 // anything that is not valid JSON (written by an older build or by hand) reads as missing.
+// A write the phone refuses (its storage full) is still held for this run, so every reader agrees with
+// what the app just did (a sign-in, a changed profile, a purchase): it only does not outlive the run.
 
 export interface KeyValueStorage {
   getItem(key: string): string | null
@@ -28,17 +30,20 @@ function defaultBackend(): KeyValueStorage {
 }
 
 let backend: KeyValueStorage = defaultBackend()
+/** Values the backend refused, by key, as the JSON they would have been stored as. */
+const heldForRun = new Map<string, string>()
 
 /** Tests swap the backend. */
 export function setStorageBackend(b: KeyValueStorage): void {
   backend = b
+  heldForRun.clear()
 }
 
 /** The stored value, or null when missing or unreadable. */
 export function getStorage<T = unknown>(key: string): T | null {
-  let raw: string | null
+  let raw: string | null | undefined = heldForRun.get(key)
   try {
-    raw = backend.getItem(key)
+    raw ??= backend.getItem(key)
   } catch (e) {
     log.debug('storage read failed', key, e)
     return null
@@ -59,17 +64,22 @@ export function getStorageText(key: string): string {
   return ''
 }
 
+/** Writes the value; false when the phone would not keep it (it is then held for this run only). */
 export function setStorage(key: string, value: unknown): boolean {
+  const raw = JSON.stringify(value)
   try {
-    backend.setItem(key, JSON.stringify(value))
+    backend.setItem(key, raw)
+    heldForRun.delete(key)
     return true
   } catch (e) {
-    log.debug('storage write failed', key, e)
+    log.debug('storage write failed, kept for this run', key, e)
+    heldForRun.set(key, raw)
     return false
   }
 }
 
 export function removeStorage(key: string): void {
+  heldForRun.delete(key)
   try {
     backend.removeItem(key)
   } catch (e) {

@@ -8,9 +8,11 @@ const HOST = webOrigin
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   config.trustedWebOrigins.push('https://docs.example.com')
+  config.tutorialUrls.push('https://tutorials.example.org/doc?id=3&x=1')
 })
 afterEach(() => {
   config.trustedWebOrigins.splice(0)
+  config.tutorialUrls.pop()
 })
 
 describe('webViewTarget', () => {
@@ -24,19 +26,7 @@ describe('webViewTarget', () => {
       'show',
       'https://docs.example.com/doc?id=1&x=y',
     ],
-    ['another host', 'https://evil.example.net/page', 'external', 'https://evil.example.net/page'],
-    [
-      'a host that only starts like a trusted one',
-      'https://docs.example.com.evil.net/',
-      'external',
-      'https://docs.example.com.evil.net/',
-    ],
-    [
-      'the trusted host on another port',
-      'https://docs.example.com:8443/',
-      'external',
-      'https://docs.example.com:8443/',
-    ],
+    ['another host', 'https://other.example.net/page', 'show', 'https://other.example.net/page'],
     ['a scheme-relative address', '//evil.example.net/x', 'none', '//evil.example.net/x'],
     ['javascript:', 'javascript:alert(1)', 'none', 'javascript:alert(1)'],
     ['data:', 'data:text/html,<script>1</script>', 'none', 'data:text/html,<script>1</script>'],
@@ -59,7 +49,10 @@ describe('trusted origins', () => {
     [HOST, true],
     [new URL(config.apiHost).origin, true],
     ['https://docs.example.com', true],
+    ['https://tutorials.example.org', true],
     ['http://docs.example.com', false],
+    ['https://docs.example.com.evil.net', false],
+    ['https://docs.example.com:8443', false],
     ['null', false],
     ['', false],
     [undefined, false],
@@ -87,31 +80,63 @@ describe('readWebViewMessage', () => {
 
 describe('listenToWebView', () => {
   const frameWindow = {} as Window
-  const frame = { contentWindow: frameWindow } as HTMLIFrameElement
+  let frame: HTMLIFrameElement
+  // happy-dom loads no frames: an element in the document that carries a frame's address and window
+  beforeEach(() => {
+    const el = document.createElement('div')
+    Object.defineProperty(el, 'contentWindow', { get: () => frameWindow })
+    Object.defineProperty(el, 'src', { value: '', writable: true })
+    document.body.append(el)
+    frame = el as unknown as HTMLIFrameElement
+  })
+  afterEach(() => frame.remove())
 
-  function post(data: unknown, origin: string, source: unknown = frameWindow) {
+  // the frame's page always posts from an opaque origin
+  function post(data: unknown, source: unknown = frameWindow, origin = 'null') {
     const ev = new Event('message')
     Object.defineProperties(ev, { data: { value: data }, origin: { value: origin }, source: { value: source } })
     window.dispatchEvent(ev)
   }
+  const loaded = (times: number) => {
+    for (let i = 0; i < times; i++) frame.dispatchEvent(new Event('load'))
+  }
 
   it.each([
-    ['the frame on a trusted host', HOST, frameWindow, 1],
-    ['the frame led to another site', 'https://evil.example.net', frameWindow, 0],
-    ['another window on a trusted host', HOST, {}, 0],
-    ['no window at all', HOST, null, 0],
-  ])('a message from %s is heard %i times', (_, origin, source, times) => {
+    ['the frame showing the web host, before its load', `${HOST}/web/x.php`, 0, frameWindow, 1],
+    ['the frame showing the web host, loaded', `${HOST}/web/x.php`, 1, frameWindow, 1],
+    ['the frame showing a configured host', 'https://docs.example.com/d', 1, frameWindow, 1],
+    ['the frame showing a tutorial', 'https://tutorials.example.org/doc?id=3&x=1', 1, frameWindow, 1],
+    ['the frame once its page led it elsewhere', `${HOST}/web/x.php`, 2, frameWindow, 0],
+    ['the frame showing another host', 'https://other.example.net/', 1, frameWindow, 0],
+    ['another window, the frame on the web host', `${HOST}/web/x.php`, 1, {}, 0],
+    ['no window at all', `${HOST}/web/x.php`, 1, null, 0],
+  ])('a message from %s is heard %i times', (_, src, loads, source, times) => {
     const got = vi.fn()
+    frame.src = src
     const stop = listenToWebView(() => frame, got)
-    post({ type: 'close', data: {} }, origin, source)
+    loaded(loads)
+    post({ type: 'close', data: {} }, source)
     stop()
     expect(got).toHaveBeenCalledTimes(times)
   })
 
+  it('hears a new address given to the frame, even after the old one was left', () => {
+    const got = vi.fn()
+    frame.src = `${HOST}/web/a.php`
+    const stop = listenToWebView(() => frame, got)
+    loaded(2)
+    frame.src = `${HOST}/web/b.php`
+    loaded(1)
+    post([{ type: 'share', data: { title: 't' } }])
+    stop()
+    expect(got).toHaveBeenCalledWith({ type: 'share', data: { title: 't' } })
+  })
+
   it('hears nothing once stopped', () => {
     const got = vi.fn()
+    frame.src = `${HOST}/web/a.php`
     listenToWebView(() => frame, got)()
-    post({ type: 'close' }, HOST)
+    post({ type: 'close' })
     expect(got).not.toHaveBeenCalled()
   })
 })

@@ -1,15 +1,17 @@
 import { config, webOrigin } from '@/config'
 import { log } from './log'
 
-// The in-app web view: an iframe and the messages its page posts to the app. Only pages of the app's own
-// hosts are shown in it and heard from; any other web address belongs in the system browser.
+// The in-app web view: an iframe and the messages its page posts to the app. Any web page may be shown
+// in it (the app's own pages and the documents of other hosts alike), because the frame runs with an
+// origin of its own: whatever it shows cannot reach the app's storage, cookies or window. Only pages of
+// the trusted hosts are heard from.
 
 /**
- * What the shown page may do: run its scripts and post to the app. It keeps its own origin (else every
- * message would come from "null" and could not be told apart from a page it was led to), and it may
- * not navigate the app's window, open windows or submit forms.
+ * What the shown page may do: run its scripts and post to the app. Without "allow-same-origin" even a
+ * page of the app's own host gets an opaque origin, so it cannot read the app's storage or touch its
+ * window; nor may it navigate the app's window, open windows or submit forms.
  */
-export const WEBVIEW_SANDBOX = 'allow-scripts allow-same-origin'
+export const WEBVIEW_SANDBOX = 'allow-scripts'
 
 export interface WebViewMessage {
   type: string
@@ -25,9 +27,11 @@ function originOf(address: string): string {
   }
 }
 
-/** Origins whose pages the web view shows and listens to. */
+/** Origins whose pages the web view listens to: the app's hosts, the tutorial documents' and any configured. */
 export function trustedOrigins(): string[] {
-  const all = [config.apiHost, webOrigin, ...config.trustedWebOrigins].map(originOf).filter(Boolean)
+  const all = [config.apiHost, webOrigin, ...config.tutorialUrls, ...config.trustedWebOrigins]
+    .map(originOf)
+    .filter(Boolean)
   return [...new Set(all)]
 }
 
@@ -38,12 +42,10 @@ export function isTrustedOrigin(origin: unknown): boolean {
 export type WebViewTarget =
   /** show it in the web view */
   | { kind: 'show'; url: string }
-  /** a web address of another host: the system browser */
-  | { kind: 'external'; url: string }
   /** nothing to show: empty, not a web address, or unreadable */
   | { kind: 'none'; url: string }
 
-/** Where an address given to the web view goes. Only whole web addresses are shown or handed on. */
+/** What the web view does with an address. Only whole web addresses are shown. */
 export function webViewTarget(address: unknown): WebViewTarget {
   const text = typeof address === 'string' ? address.trim() : ''
   if (!text) return { kind: 'none', url: '' }
@@ -55,7 +57,7 @@ export function webViewTarget(address: unknown): WebViewTarget {
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return { kind: 'none', url: text }
   if (u.username || u.password) return { kind: 'none', url: text }
-  return isTrustedOrigin(u.origin) ? { kind: 'show', url: u.href } : { kind: 'external', url: u.href }
+  return { kind: 'show', url: u.href }
 }
 
 /** Reads one posted message: a record with a text `type`; a list gives its first element. */
@@ -73,7 +75,9 @@ export function readWebViewMessage(data: unknown): WebViewMessage | null {
 
 /**
  * Hands the messages of the page shown in `frame()` to `onMessage`. A message counts only when it comes
- * from that frame's window and from a trusted origin (the frame may have been led to another site).
+ * from that frame's window while the frame still shows the document it was given, and that document is
+ * on a trusted host. The frame's origin is opaque (every message says "null"), so the document is told by
+ * the frame's loads: the first is the address in its `src`; any later one is a page it was led to.
  * Returns the function that stops listening.
  */
 export function listenToWebView(
@@ -81,11 +85,26 @@ export function listenToWebView(
   onMessage: (msg: WebViewMessage) => void,
 ): () => void {
   if (typeof window === 'undefined') return () => {}
-  const handler = (ev: MessageEvent) => {
-    const win = frame()?.contentWindow
-    if (!win || ev.source !== win) return
-    if (!isTrustedOrigin(ev.origin)) {
-      log.debug('web view message from an untrusted origin ignored', ev.origin)
+  let shown: { el: HTMLIFrameElement; src: string; loads: number } | null = null
+  const current = (el: HTMLIFrameElement) => (shown?.el === el && shown.src === el.src ? shown : null)
+  // a frame's load does not bubble and never reaches the window: it is heard on its way down the document
+  const onLoad = (ev: Event) => {
+    const el = frame()
+    if (!el || ev.target !== el) return
+    const s = current(el)
+    if (s) s.loads++
+    else shown = { el, src: el.src, loads: 1 }
+  }
+  const onPost = (ev: MessageEvent) => {
+    const el = frame()
+    const win = el?.contentWindow
+    if (!el || !win || ev.source !== win) return
+    if ((current(el)?.loads ?? 0) > 1) {
+      log.debug('web view message from a page the frame was led to ignored')
+      return
+    }
+    if (!isTrustedOrigin(originOf(el.src))) {
+      log.debug('web view message from an untrusted host ignored', el.src)
       return
     }
     const msg = readWebViewMessage(ev.data)
@@ -95,6 +114,10 @@ export function listenToWebView(
     }
     onMessage(msg)
   }
-  window.addEventListener('message', handler)
-  return () => window.removeEventListener('message', handler)
+  document.addEventListener('load', onLoad, true)
+  window.addEventListener('message', onPost)
+  return () => {
+    document.removeEventListener('load', onLoad, true)
+    window.removeEventListener('message', onPost)
+  }
 }

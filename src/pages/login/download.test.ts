@@ -42,25 +42,16 @@ describe('download address from the server', () => {
   const builtIn = `${config.webHost}/app/Vornix.0.v3.apk`
   it.each([
     [`https://${host}/app/new.apk`, `https://${host}/app/new.apk`],
+    ['https://dl.qoravi-cdn.example/app/v4.apk?v=4', 'https://dl.qoravi-cdn.example/app/v4.apk?v=4'],
+    ['https://PKG.Example.org/a.apk', 'https://pkg.example.org/a.apk'],
     [`http://${host}/app/new.apk`, builtIn],
-    ['https://evil.example/app.apk', builtIn],
-    [`https://${host}.evil.example/app.apk`, builtIn],
     ['javascript:alert(1)', builtIn],
+    ['data:application/octet-stream;base64,AAAA', builtIn],
+    ['ftp://dl.qoravi-cdn.example/a.apk', builtIn],
+    ['/app/relative.apk', builtIn],
     ['not a url', builtIn],
     ['', builtIn],
   ])('%s is followed as %s', (fromServer, want) => {
     expect(pickDownloadUrl(fromServer, builtIn)).toBe(want)
-  })
-
-  const hosts = ['dl.qoravi-cdn.example', 'https://pkg.Example.org/', ' ']
-  it.each([
-    ['https://dl.qoravi-cdn.example/app/v4.apk', 'https://dl.qoravi-cdn.example/app/v4.apk'],
-    ['https://pkg.example.org/a.apk', 'https://pkg.example.org/a.apk'],
-    ['http://dl.qoravi-cdn.example/app/v4.apk', builtIn],
-    ['https://dl.qoravi-cdn.example.evil.example/a.apk', builtIn],
-    ['https://evil.example/?dl.qoravi-cdn.example', builtIn],
-    [`https://${host}/app/new.apk`, `https://${host}/app/new.apk`],
-  ])('with download hosts listed, %s is followed as %s', (fromServer, want) => {
-    expect(pickDownloadUrl(fromServer, builtIn, hosts)).toBe(want)
   })
 })

@@ -1,5 +1,3 @@
-import { config } from '@/config'
-
 // Which download a visitor's browser gets.
 
 /** WeChat's browser, or QQ's on iOS and Android: downloads are blocked there, so the page asks to open a browser. */
@@ -16,33 +14,16 @@ export function isIosBrowser(userAgent: string): boolean {
   return /AppleWebKit.*Mobile/.test(userAgent) && /\(i[^;]+;( U;)? CPU.+Mac OS X/.test(userAgent)
 }
 
-function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname
-  } catch {
-    return ''
-  }
-}
-
-/** A listed download host, written bare ("dl.example.com") or as an address ("https://dl.example.com"). */
-function listedHost(entry: string): string {
-  return (entry.includes('://') ? hostOf(entry) : entry.split('/')[0]).toLowerCase()
-}
-
 /**
- * The server's address is followed only when it is https on the app's own host or on a download host
- * of the settings (packages usually live on a host of their own); else the built-in one.
+ * The server's package address is followed wherever it is hosted (packages usually live on a host of
+ * their own), but only as https: any other scheme would hand the browser to a script or a plain download
+ * that can be swapped on the way, so the built-in address stays.
  */
-export function pickDownloadUrl(fromServer: string, builtIn: string, downloadHosts = config.downloadHosts): string {
-  if (!fromServer) return builtIn
-  let u: URL
+export function pickDownloadUrl(fromServer: string, builtIn: string): string {
   try {
-    u = new URL(fromServer)
+    const u = new URL(fromServer)
+    return u.protocol === 'https:' && u.hostname !== '' ? u.href : builtIn
   } catch {
     return builtIn
   }
-  const allowed = new Set(
-    [hostOf(config.webHost), hostOf(config.apiHost), ...downloadHosts.map(listedHost)].filter(Boolean),
-  )
-  return u.protocol === 'https:' && allowed.has(u.hostname) ? u.href : builtIn
 }

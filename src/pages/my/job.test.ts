@@ -136,6 +136,8 @@ describe('task centre', () => {
     ['', '确定要兑换星源吗？', '请输入兑换数量'],
     ['0', '确定要兑换0星源吗？', '请输入有效数量'],
     ['25', '确定要兑换25星源吗？', '兑换数量必须是10的倍数'],
+    ['50.5', '确定要兑换50.5星源吗？', '请输入有效数量'],
+    ['99999999999999999999', '确定要兑换99999999999999999999星源吗？', '请输入有效数量'],
   ])('"%s" is checked only after the confirmation: %s then %s', async (typed, question, refusal) => {
     page = await mountPage(JobPage, { query: { type: 'recharge' } })
     await vi.advanceTimersByTimeAsync(0)
@@ -151,9 +153,9 @@ describe('task centre', () => {
     page = await mountPage(JobPage, { query: { type: 'recharge' } })
     await vi.advanceTimersByTimeAsync(0)
     expect(document.body.textContent).toContain('可用M币：120')
-    await typeAmount('50.5')
+    await typeAmount('50')
     await exchange(true)
-    expect(sent.find((s) => s.path === '/User/gmmToGMD')?.data).toEqual({ uuid: 'dev-1', num: 50 })
+    expect(sent.find((s) => s.path === '/User/gmmToGMD')?.data).toEqual({ uuid: 'dev-1', num: '50' })
     expect(toast()).toBe('兑换成功')
     expect(input().value).toBe('')
     await vi.advanceTimersByTimeAsync(900)

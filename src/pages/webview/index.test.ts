@@ -46,21 +46,15 @@ describe('web-view page', () => {
     p.unload()
   })
 
-  it('shows the page in a frame that may run scripts and post messages, and nothing more', async () => {
-    const p = await mountPage(WebView, { query: { url: DOC } })
-    const sandbox = p.wrapper.get('iframe').attributes('sandbox')
-    expect(sandbox?.split(' ').sort()).toEqual(['allow-same-origin', 'allow-scripts'])
-    p.unload()
-  })
-
-  it('opens another host in the system browser instead of showing it, only once the user taps', async () => {
-    const p = await mountPage(WebView, { query: { url: 'https://evil.example.net/x' } })
-    expect(p.wrapper.find('iframe').exists()).toBe(false)
+  it.each([
+    ['the web host', DOC],
+    ['an outside document host', 'https://docs.example.net/doc?id=7&from=app'],
+  ])('shows a page of %s in a frame of its own origin that may only run scripts and post messages', async (_, url) => {
+    const p = await mountPage(WebView, { query: { url } })
+    const iframe = p.wrapper.get('iframe')
+    expect(iframe.attributes('src')).toBe(url)
+    expect(iframe.attributes('sandbox')).toBe('allow-scripts')
     expect(media.openExternal).not.toHaveBeenCalled()
-    expect(p.wrapper.text()).toContain('https://evil.example.net/x')
-    await p.wrapper.get('button').trigger('click')
-    expect(media.openExternal).toHaveBeenCalledWith('https://evil.example.net/x')
-    expect(p.wrapper.text()).toContain('已在系统浏览器中打开')
     p.unload()
   })
 

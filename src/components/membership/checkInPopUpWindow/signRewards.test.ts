@@ -55,18 +55,28 @@ describe('exchange amount', () => {
     ['abc', '请输入有效数量'],
     ['0', '请输入有效数量'],
     ['-20', '请输入有效数量'],
+    ['000', '请输入有效数量'],
+    // what would be sent must be what was confirmed: no cutting a text down to its leading number
+    ['50.7', '请输入有效数量'],
+    ['60abc', '请输入有效数量'],
+    ['1e3', '请输入有效数量'],
+    ['1 000', '请输入有效数量'],
+    ['０１０', '请输入有效数量'],
+    // more than the app can hold exactly
+    ['99999999999999999999', '请输入有效数量'],
+    ['9007199254741000', '请输入有效数量'],
     ['25', '兑换数量必须是10的倍数'],
-    ['25.9', '兑换数量必须是10的倍数'],
+    ['9007199254740991', '兑换数量必须是10的倍数'],
   ])('"%s" is refused with "%s"', (text, message) => {
     expect(checkExchangeAmount(text)).toEqual({ ok: false, message })
   })
 
   it.each([
-    ['30', 30],
-    [' +40', 40],
-    ['50.7', 50],
-    ['60abc', 60],
-  ])('"%s" exchanges %s', (text, num) => {
+    ['30', '30'],
+    [' +40 ', '40'],
+    ['0050', '50'],
+    ['9007199254740990', '9007199254740990'],
+  ])('"%s" exchanges %s, digit for digit', (text, num) => {
     expect(checkExchangeAmount(text)).toEqual({ ok: true, num })
   })
 })
