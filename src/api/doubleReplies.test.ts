@@ -79,13 +79,9 @@ const fieldReady = () => gameDialogs.getFieldIndex()
 const gameRead =
   <T>(read: (reply: game.GameReply) => T) =>
   (reply: game.GameReply) => ({ code: reply.code, read: read(reply) })
-function HOME_FIELDS() {
-  return ['known', 'user_id', 'nickname', 'avator', 'content', 'sex_id', 'my_level', 'aihao', 'num_fans']
-}
-function QUEUE_FIELDS() {
-  return ['data.id', 'data.task_type', 'data.description', 'data.resultImages', 'data.cover', 'data.status']
-}
-const globalSkey = () => 'skey-existing-10001'
+const HOME_FIELDS = ['known', 'user_id', 'nickname', 'avator', 'content', 'sex_id', 'my_level', 'aihao', 'num_fans']
+const QUEUE_FIELDS = ['data.id', 'data.task_type', 'data.description', 'data.resultImages', 'data.cover', 'data.status']
+const SKEY = 'skey-existing-10001'
 const becomeMember = async () => {
   const order = await membership.submitVipOrder({ product_id: 1, type: 'buyVip', payType: 'wechat' })
   if (order.ok) await membership.getVipOrderStatus({ linkid: order.data.linkid })
@@ -316,6 +312,7 @@ const ROWS: Record<string, Row | Row[]> = {
     each('list', ['name', 'create_time', 'num']),
   ),
   'membership.getJobs': row(membership.getJobs, {}, [
+    'known',
     'num_gmd',
     ...each('list', ['id', 'image', 'name', 'content', 'num', 'status']),
   ]),
@@ -341,8 +338,8 @@ const ROWS: Record<string, Row | Row[]> = {
     each('list', ['user_id', 'avator', 'nickname', 'sex_id', 'level', 'description', 'is_attention']),
   ),
   'people.toggleAttention': row(people.toggleAttention, { id: 10004 }, ['str']),
-  'people.getHomeInfo': row(people.getHomeInfo, { user_id: OTHER }, HOME_FIELDS()),
-  'people.getPersonHomeInfo': row(people.getPersonHomeInfo, { userID: OTHER }, HOME_FIELDS()),
+  'people.getHomeInfo': row(people.getHomeInfo, { user_id: OTHER }, HOME_FIELDS),
+  'people.getPersonHomeInfo': row(people.getPersonHomeInfo, { userID: OTHER }, HOME_FIELDS),
   'people.getOtherWorks': row(
     people.getOtherWorks,
     { type: 'other', offset: 0, user_id: OTHER },
@@ -413,7 +410,7 @@ const ROWS: Record<string, Row | Row[]> = {
     ['str'],
   ),
   'profile.getBoundMobileCode': row(profile.getBoundMobileCode, {}, ['str']),
-  'profile.getNewMobileCode': row(profile.getNewMobileCode, { mobile: '13900000088', skey: globalSkey() }, ['str']),
+  'profile.getNewMobileCode': row(profile.getNewMobileCode, { mobile: '13900000088', skey: SKEY }, ['str']),
   'profile.checkMobile': row(profile.checkMobile, { code: CODE }, ['str']),
   'profile.editMobile': row(profile.editMobile, { mobile: '13900000088', code: CODE }, ['str'], {
     before: () => profile.checkMobile({ code: CODE }),
@@ -448,25 +445,10 @@ const ROWS: Record<string, Row | Row[]> = {
   'user.getUserInfo': row(
     user.getUserInfo,
     {},
-    [
-      'is_vip',
-      'vip_date',
-      'known',
-      'user_id',
-      'nickname',
-      'avator',
-      'mobile',
-      'content',
-      'sex_id',
-      'my_level',
-      'aihao',
-      'num_attention',
-      'num_fans',
-      'num_like',
-      'num_gmm',
-      'num_gmd',
-      'num_gmg',
-    ],
+    // the "我的" tab, the membership page and the coin counters
+    'known user_id nickname avator mobile content sex_id my_level aihao num_attention num_fans num_like num_gmm num_gmd num_gmg'
+      .split(' ')
+      .concat('is_vip', 'vip_date'),
     { before: becomeMember },
   ),
   'workActions.getOwnWorkInfo': row(workActions.getOwnWorkInfo, { id: OWN_WORK }, [
@@ -478,7 +460,7 @@ const ROWS: Record<string, Row | Row[]> = {
     'data.create_time',
   ]),
   'workActions.getOwnQueueDetail': [
-    row(workActions.getOwnQueueDetail, { id: OWN_JOB }, QUEUE_FIELDS()),
+    row(workActions.getOwnQueueDetail, { id: OWN_JOB }, QUEUE_FIELDS),
     row(workActions.getOwnQueueDetail, { id: OWN_SONG_JOB }, [
       'data.id',
       'data.task_type',
@@ -586,7 +568,7 @@ beforeEach(async () => {
   resetGlobalData()
   Object.assign(globalData, {
     uuid: 'e2e-device-0001',
-    skey: 'skey-existing-10001',
+    skey: SKEY,
     headerSign: 'test-sign',
     isLogin: 1,
     user_id: 10001,
