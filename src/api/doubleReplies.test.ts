@@ -26,7 +26,9 @@ import * as works from './works'
 // the endpoint that reads it. Per endpoint: the parameters the pages send (after what the page does
 // first, where the reply needs it) and the parsed fields the pages show or decide on. A field counts as
 // missing when it reads the same as it does from the reply with every value taken out (the parser's
-// own fallback), so a renamed field or a number the parser cannot read fails here, not on a page.
+// own fallback), so a renamed field or a number the parser cannot read fails here, not on a page. A mark
+// the parser takes from the reply's shape alone (a list being there) reads the same both ways: the list's
+// entries are what a row names instead.
 
 interface Row {
   endpoint: Endpoint<never, unknown>
@@ -312,7 +314,6 @@ const ROWS: Record<string, Row | Row[]> = {
     each('list', ['name', 'create_time', 'num']),
   ),
   'membership.getJobs': row(membership.getJobs, {}, [
-    'known',
     'num_gmd',
     ...each('list', ['id', 'image', 'name', 'content', 'num', 'status']),
   ]),
