@@ -128,7 +128,7 @@ const ROWS: Record<string, Row | Row[]> = {
   'community.followAuthorToggle': row(community.followAuthorToggle, { id: OTHER }, ['str']),
   'community.likeWork': row(community.likeWork, { id: WORK }, ['str']),
   'community.likeArticle': row(community.likeArticle, { id: OWN_POST }, ['str']),
-  'community.getComments': row(community.getComments, { type: 'work', id: OWN_WORK, page: 1, limit: 10, sms_id: '' }, [
+  'community.getComments': row(community.getComments, { type: 'work', id: OWN_WORK, page: 1, limit: 10, sms_id: 0 }, [
     ...each('list', COMMENT_FIELDS),
     'total',
   ]),
@@ -137,7 +137,7 @@ const ROWS: Record<string, Row | Row[]> = {
     { type: 'work', article_id: OWN_WORK, content: '真好看', parent_id: 0, reply_id: 0, reply_name: '' },
     ['comment.id', 'comment.user_name', 'comment.user_avatar'],
   ),
-  'community.delComment': row(community.delComment, { ids: '12', mode: 'one' }, ['str']),
+  'community.delComment': row(community.delComment, { ids: '12', mode: 'all' }, ['str']),
   'community.zanComment': row(community.zanComment, { id: 11 }, ['str']),
   'community.getCommenterInfo': row(community.getCommenterInfo, {}, ['user_id', 'nickname', 'avator']),
   'feed.getFeedWorks': [
