@@ -4,6 +4,57 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// The layout, held per folder: what each layer may import (README "Where things go"). Imports go by the
+// `@/` alias or by relative paths, so each rule matches both. Tests are left out: they mount pages, start
+// the API double and reach across layers on purpose.
+const up = '(\\./|(\\.\\./)+)'
+const layer = (name, message) => ({ regex: `^(@/|${up})${name}(/|$)`, message })
+const PAGES = layer('pages', 'only the route table (src/routes.ts) imports pages')
+const DEVSERVER = { regex: '(^|/)devserver(/|$)', message: 'the API double is for tests, not for app code' }
+const PLATFORM = 'the platform layer imports nothing of the app but src/config.ts'
+const TESTS = ['**/*.test.ts', '**/*.testutil.ts', 'src/test/**']
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores: [...TESTS, ...ignores],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+})
+const layers = [
+  restrict(['src/**/*.{ts,vue}'], [PAGES, DEVSERVER], ['src/routes.ts']),
+  restrict(['src/routes.ts'], [DEVSERVER]),
+  // a page may use its own area's helpers ("./x"), not another area's
+  restrict(
+    ['src/pages/**/*.{ts,vue}'],
+    [PAGES, DEVSERVER, { regex: '^\\.\\./(?!\\.\\.)', message: "another area's page helper belongs in src/common/" }],
+  ),
+  restrict(
+    ['src/platform/*.{ts,vue}'],
+    [
+      { regex: '^@/(?!config$|platform/)', message: PLATFORM },
+      { regex: '^\\.\\./(?!config$)', message: PLATFORM },
+    ],
+  ),
+  restrict(
+    ['src/platform/ui/**/*.{ts,vue}'],
+    [
+      { regex: '^@/(?!config$|platform/)', message: PLATFORM },
+      { regex: '^\\.\\./\\.\\./(?!config$)', message: PLATFORM },
+    ],
+  ),
+  restrict(
+    ['src/components/ui/**/*.{ts,vue}'],
+    [
+      layer('api', 'shared UI asks no server: its caller hands it the data'),
+      layer('store', 'shared UI reads no store: its caller hands it the state'),
+      PAGES,
+      DEVSERVER,
+    ],
+  ),
+  restrict(
+    ['src/common/**/*.{ts,vue}', 'src/api/**/*.{ts,vue}'],
+    [layer('components', 'helpers and endpoints draw nothing: the caller imports the component'), PAGES, DEVSERVER],
+  ),
+]
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'devserver/public/**'] },
   js.configs.recommended,
@@ -37,4 +88,5 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  ...layers,
 ]

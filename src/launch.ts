@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import { getStatus, getYoungModeInfo } from '@/api/app'
 import { readYoungMode } from '@/api/settings'
 import { globalData } from '@/globalData'
@@ -22,6 +23,9 @@ import { setupTeenagePopupTimer } from '@/common/teenageReminder'
 export const STATUS_INTERVAL = 10_000
 export const TEEN_FIRST_CHECK = 60_000
 export const TEEN_INTERVAL = 1_800_000
+
+// Loaded when the first reminder comes, so the popup's code stays out of the start-up bundle.
+const TeenagePopup = defineAsyncComponent(() => import('@/components/ui/TeenagePopup/TeenagePopup.vue'))
 
 /** A random identifier in the version-4 UUID form. */
 export function generateUUID(): string {
@@ -81,7 +85,7 @@ export async function runTeenCheck(): Promise<void> {
     remind = false
   } else {
     try {
-      setupTeenagePopupTimer()
+      setupTeenagePopupTimer(TeenagePopup)
     } catch (e) {
       log.debug('teen reminder failed', e)
     }

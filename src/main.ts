@@ -9,6 +9,8 @@ import { afterFirstScreen, prefetchInTurn } from './platform/idle'
 import { currentPage, initPages } from './platform/pages'
 import { ENTRY_PAGE, routes } from './routes'
 import { launch } from './launch'
+import { onMiddleButton } from './common/middleButton'
+import { MIDDLE_BUTTON } from './components/ui/tabbar/types'
 import './styles/base.css'
 
 // Before launch: the store (restoring its saved slices), the app-wide values and the display filters; then
@@ -21,6 +23,8 @@ app.config.globalProperties.$shareUrl = config.shareUrl
 app.config.globalProperties.$icon = config.icon
 app.config.globalProperties.$isVornix = config.isVornix
 app.config.globalProperties.$filters = filters
+// the tab bar's raised button: where it leads takes a request and the store, which the shared bar keeps out of
+app.provide(MIDDLE_BUTTON, onMiddleButton)
 // each filter also under its own name, for page templates
 for (const [name, fn] of Object.entries(filters)) (app.config.globalProperties as Record<string, unknown>)[name] = fn
 installLayers()

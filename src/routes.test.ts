@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { navigateTo } from '@/platform/pages'
+import { navigateTo, switchTab } from '@/platform/pages'
+import { usePageQuery } from '@/composables/usePageQuery'
 import { knownRouteUrl, routes, routeUrl, webViewUrl, type RouteUrl } from './routes'
 
 describe('routeUrl', () => {
@@ -33,8 +34,35 @@ describe('routeUrl', () => {
       routeUrl('/pages/index/workDetail', { idd: 7 })
       // @ts-expect-error a page that reads no query
       routeUrl('/pages/my/feedback', { id: 1 })
+      // @ts-expect-error only a tab page is switched to
+      switchTab('/pages/my/setting')
+      switchTab('/pages/my/my')
+      const query = usePageQuery('/pages/vip/record')
+      const tab: string | undefined = query.type
+      // @ts-expect-error a page reads only the keys of its own row
+      return tab ?? String(query.id)
     }
     expect(compileChecks).toBeTypeOf('function')
+  })
+})
+
+describe('route table', () => {
+  it('sets the bounce and the reach-bottom distance from its own columns', () => {
+    expect(routes.filter((r) => r.noBounce).map((r) => r.path)).toEqual([
+      '/pages/my/my',
+      '/pages/my/userHomepage',
+      '/pages/my/myArticle',
+      '/pages/makedetail/makeImgDetail',
+      '/pages/makedetail/makeDetail',
+      '/pages/makedetail/makeMusicDetail',
+    ])
+    expect(new Set(routes.map((r) => r.reachBottomDistance))).toEqual(new Set([50]))
+    expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual([
+      '/pages/index/index',
+      '/pages/make/index',
+      '/pages/my/my',
+      '/pages/message/mailMessage',
+    ])
   })
 })
 

@@ -15,12 +15,16 @@ interface Row {
   query?: readonly string[]
   background?: string
   titleButton?: TitleButton
+  /** the page does not bounce at its ends */
+  noBounce?: true
+  /** px before the end at which reach-bottom fires (default 50) */
+  reachBottom?: number
 }
 
 const rows = [
-  { path: '/pages/index/index', title: '首页', bar: 'own' },
+  { path: '/pages/index/index', title: '首页', bar: 'own', reachBottom: 50 },
   { path: '/pages/make/index', title: '创作', bar: 'own' },
-  { path: '/pages/index/Search', title: '搜索', bar: 'own' },
+  { path: '/pages/index/Search', title: '搜索', bar: 'own', reachBottom: 50 },
   { path: '/pages/make/fabuArticle', title: '发布文章', bar: 'own', query: ['id', 'skey'] },
   { path: '/pages/make/relatedWorks', title: '关联作品', bar: 'own', query: ['id', 'skey'] },
   { path: '/pages/make/manageArticle', title: '管理', bar: 'standard', query: ['id', 'skey'] },
@@ -35,9 +39,9 @@ const rows = [
   { path: '/pages/index/ai_pp', title: '首页', bar: 'standard' },
   { path: '/pages/index/peopleList', title: '兴趣交友', bar: 'standard' },
   { path: '/pages/index/peopleHome', title: '个人主页', bar: 'standard', query: ['uid'] },
-  { path: '/pages/my/my', title: '我的', bar: 'own', query: ['type'] },
+  { path: '/pages/my/my', title: '我的', bar: 'own', query: ['type'], noBounce: true },
   { path: '/pages/webview/index', title: '', bar: 'standard', query: ['url', 'title'] },
-  { path: '/pages/my/userHomepage', title: '我的', bar: 'own', query: ['id'] },
+  { path: '/pages/my/userHomepage', title: '我的', bar: 'own', query: ['id'], noBounce: true },
   { path: '/pages/login/reg', title: '注册', bar: 'own', query: ['cid', 'ycode'] },
   { path: '/pages/login/down', title: '加入成功', bar: 'own', query: ['ycode'] },
   { path: '/pages/my/editInfo', title: '基本资料', bar: 'own' },
@@ -46,6 +50,7 @@ const rows = [
     title: '我的动态',
     bar: 'standard',
     titleButton: { text: '发布', width: 70, fontSize: 22, background: '#FF2A95' },
+    noBounce: true,
   },
   { path: '/pages/my/idcheck', title: '实名认证', bar: 'standard' },
   { path: '/pages/my/editMobile', title: '更换绑定手机号', bar: 'standard', query: ['originalPhoneNumber'] },
@@ -62,9 +67,9 @@ const rows = [
   { path: '/pages/AboutUs/yszc', title: '隐私政策', bar: 'standard' },
   { path: '/pages/message/mailMessage', title: '您的消息', bar: 'own' },
   { path: '/pages/my/follow', title: '关注', bar: 'own' },
-  { path: '/pages/makedetail/makeImgDetail', title: '灵感创作', bar: 'own', query: ['id'] },
-  { path: '/pages/makedetail/makeDetail', title: '详情', bar: 'own', query: ['id', 'queueId'] },
-  { path: '/pages/makedetail/makeMusicDetail', title: '音乐制作', bar: 'own', query: ['id'] },
+  { path: '/pages/makedetail/makeImgDetail', title: '灵感创作', bar: 'own', query: ['id'], noBounce: true },
+  { path: '/pages/makedetail/makeDetail', title: '详情', bar: 'own', query: ['id', 'queueId'], noBounce: true },
+  { path: '/pages/makedetail/makeMusicDetail', title: '音乐制作', bar: 'own', query: ['id'], noBounce: true },
   { path: '/pages/my/myStar', title: '我的星灵', bar: 'own' },
   { path: '/pages/isLand/mainLand', title: '主大陆', bar: 'standard' },
   { path: '/pages/isLand/homeLand', title: '主岛', bar: 'standard' },
@@ -97,6 +102,7 @@ export type RouteUrl = string & { readonly [routeUrlMark]: true }
 declare module '@/platform/pages' {
   interface PageAddresses {
     url: RoutePath | RouteUrl
+    tab: TabPath
   }
 }
 
@@ -144,16 +150,13 @@ export function webViewUrl(url: string, title: string): RouteUrl {
   return routeUrl(WEB_VIEW, { url, title })
 }
 
-export const TAB_PAGES: readonly RoutePath[] = [FEED_TAB, MAKE_TAB, MESSAGE_TAB, MY_TAB]
-const NO_BOUNCE = new Set<string>([
-  '/pages/my/my',
-  '/pages/my/userHomepage',
-  '/pages/my/myArticle',
-  '/pages/makedetail/makeImgDetail',
-  '/pages/makedetail/makeDetail',
-  '/pages/makedetail/makeMusicDetail',
-])
-const REACH_BOTTOM: Record<string, number> = { '/pages/index/index': 50, '/pages/index/Search': 50 }
+export const TAB_PAGES = [FEED_TAB, MAKE_TAB, MESSAGE_TAB, MY_TAB] as const satisfies readonly RoutePath[]
+/** A tab page: what `switchTab` takes. */
+export type TabPath = (typeof TAB_PAGES)[number]
+
+export function isTabPath(path: string): path is TabPath {
+  return TAB_PAGES.some((p) => p === path)
+}
 
 export const ENTRY_PAGE = rows[0].path
 
@@ -170,15 +173,10 @@ export const routes: RouteDef[] = table.map((r) => ({
   path: r.path,
   title: r.title,
   bar: r.bar,
-  tab: TAB_PAGES.some((p) => p === r.path),
-  noBounce: NO_BOUNCE.has(r.path),
-  reachBottomDistance: REACH_BOTTOM[r.path] ?? 50,
+  tab: isTabPath(r.path),
+  noBounce: r.noBounce ?? false,
+  reachBottomDistance: r.reachBottom ?? 50,
   background: r.background,
   titleButton: r.titleButton,
   component: pageLoader(r.path),
 }))
-
-/** The query parameters each page reads. */
-export const routeQueries: Record<string, readonly string[]> = Object.fromEntries(
-  table.map((r) => [r.path, r.query ?? []]),
-)

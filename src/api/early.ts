@@ -30,5 +30,5 @@ export function takesEarly<P extends ParamFields<P>, T>(
     early.delete(spec.path)
     return readResult(await (taken && taken.key === requestKey(req) ? taken.reply : request(req)), parse)
   }
-  return Object.assign(call, { spec })
+  return Object.assign(call, { spec, parse })
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { endpoints } from './endpointIndex.testutil'
 import { buildRequest, type EndpointSpec } from './http'
 import { getMyWorkList, getNum } from './works'
 import { getTaskList } from './gameDialogs'
@@ -128,22 +129,13 @@ function carriesOf(spec: EndpointSpec): string {
   return parts.join(' + ')
 }
 
-const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true })
-const endpoints = new Map<string, EndpointSpec>(
-  Object.entries(modules).flatMap(([file, mod]) =>
-    Object.entries(mod)
-      .filter(([, v]) => typeof v === 'function' && 'spec' in v)
-      .map(([name, v]) => [`${file.slice(2, -3)}.${name}`, (v as { spec: EndpointSpec }).spec]),
-  ),
-)
-
 describe('endpoint table', () => {
   it('has one row for every endpoint function, and no other', () => {
     expect(TABLE.map(([name]) => name).sort()).toEqual([...endpoints.keys()].sort())
   })
 
   it.each(TABLE)('%s: %s with %s, %s, %i ms', (name, request, carries, type, timeout) => {
-    const spec = endpoints.get(name)
+    const spec = endpoints.get(name)?.spec
     expect(spec).toBeDefined()
     if (!spec) return
     expect(`${spec.method} ${spec.path}`).toBe(request)

@@ -41,6 +41,8 @@ export interface Endpoint<P, T> {
   /** The parameters may be left out only when none of them is required. */
   (...params: Record<never, never> extends P ? [params?: P] : [params: P]): Promise<ApiResult<T>>
   spec: EndpointSpec
+  /** how the reply is read; kept so tests can hold the API double's replies to it */
+  parse: (raw: unknown) => T
 }
 
 type SpecInput = Pick<EndpointSpec, 'path'> & Partial<Omit<EndpointSpec, 'path'>>
@@ -80,7 +82,7 @@ export function defineEndpoint<P extends ParamFields<P> = NoParams, T = unknown>
   const call = async (params?: Params): Promise<ApiResult<T>> =>
     readResult(await request(buildRequest(spec, params)), parse)
   // P is checked where the endpoint is called; the call itself takes any record of fields
-  return Object.assign(call, { spec })
+  return Object.assign(call, { spec, parse })
 }
 
 /** A transport result read into the endpoint's reply, marked when it was the server's error page. */

@@ -1,16 +1,12 @@
-import { defineAsyncComponent } from 'vue'
-import {
-  TEEN_DEFAULT_CONFIRM,
-  TEEN_DEFAULT_TEXT,
-  TEEN_PICTURE,
-  type TeenagePopupInstance,
-} from '@/components/ui/TeenagePopup/types'
+import type { Component } from 'vue'
 import { log } from '@/platform/log'
 import { closeGlobal, showGlobal } from '@/platform/overlay'
 
 // The teen-mode reminder: one popup over whatever page is current, mounted in the app's overlay layer.
 // The start-up check decides when; this module only shows it. A new reminder replaces the one held, and
-// a popup is taken out of the layer as soon as it closes.
+// a popup is taken out of the layer as soon as it closes. The popup itself is the caller's (the start-up
+// check hands in TeenagePopup, loaded when the first reminder comes); it draws its own text, button and
+// picture where the options leave them out.
 
 export interface ReminderOptions {
   /** accepted, not shown */
@@ -25,29 +21,32 @@ export interface ReminderHandle {
   hide(): void
 }
 
+/** What the popup hands over once mounted (its `ready` event). */
+interface PopupControls {
+  open(): void
+  close(): void
+}
+
 interface Held {
   handle: ReminderHandle
   destroy(): void
 }
 
-// Loaded when the first reminder comes, so the popup's code stays out of the start-up bundle.
-const TeenagePopup = defineAsyncComponent(() => import('@/components/ui/TeenagePopup/TeenagePopup.vue'))
-
 let held: Held | null = null
 
-export function createTeenagePopUpWindow(options: ReminderOptions = {}): ReminderHandle {
+export function createTeenagePopUpWindow(popupComponent: Component, options: ReminderOptions = {}): ReminderHandle {
   const o = options && typeof options === 'object' ? options : {}
   const props = {
-    text: o.content || TEEN_DEFAULT_TEXT,
-    confirmText: o.confirmText || TEEN_DEFAULT_CONFIRM,
-    imageSrc: o.imageSrc || TEEN_PICTURE,
+    text: o.content || undefined,
+    confirmText: o.confirmText || undefined,
+    imageSrc: o.imageSrc || undefined,
   }
   if (held) {
     held.handle.hide()
     held.destroy()
   }
 
-  let popup: TeenagePopupInstance | null = null
+  let popup: PopupControls | null = null
   // show() usually comes before the layer has rendered the popup; it opens once mounted
   let wantOpen = false
   let id = 0
@@ -68,9 +67,9 @@ export function createTeenagePopUpWindow(options: ReminderOptions = {}): Reminde
       if (held === entry) held = null
     },
   }
-  id = showGlobal(TeenagePopup, {
+  id = showGlobal(popupComponent, {
     ...props,
-    onReady: (p: TeenagePopupInstance) => {
+    onReady: (p: PopupControls) => {
       popup = p
       if (wantOpen) p.open()
     },
@@ -81,9 +80,9 @@ export function createTeenagePopUpWindow(options: ReminderOptions = {}): Reminde
 }
 
 /** Shows one reminder at once; the spacing between reminders is the start-up check's. */
-export function setupTeenagePopupTimer(): void {
+export function setupTeenagePopupTimer(popupComponent: Component): void {
   try {
-    createTeenagePopUpWindow({
+    createTeenagePopUpWindow(popupComponent, {
       title: '青少年模式提醒',
       content: '为保护未成年人健康成长，建议合理控制使用时间',
       confirmText: '我知道了',

@@ -20,12 +20,13 @@ import {
   tabPages,
   type PageUrl,
   type RouteDef,
+  type TabUrl,
 } from './pages'
 
 // The stack runs a small table of its own here, not the app's, so its addresses go in as plain texts.
 const navigateTo = (url: string) => openPage(url as PageUrl)
 const redirectTo = (url: string) => replacePage(url as PageUrl)
-const switchTab = (url: string) => showTab(url as PageUrl)
+const switchTab = (url: string) => showTab(url as TabUrl)
 const reLaunch = (url: string) => relaunchTo(url as PageUrl)
 const initPages = (routes: RouteDef[], entry: string) => initStack(routes, entry as PageUrl)
 

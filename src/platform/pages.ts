@@ -46,6 +46,8 @@ export type Query = Record<string, string>
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PageAddresses {}
 export type PageUrl = PageAddresses extends { url: infer U extends string } ? U : string
+/** What `switchTab` takes: the table's tab pages; without a table, any text. */
+export type TabUrl = PageAddresses extends { tab: infer U extends string } ? U : string
 
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'navButton'
 type Hook = (arg?: unknown) => void
@@ -306,8 +308,7 @@ export function navigateBack(delta = 1): void {
   }
 }
 
-/** Shows a tab page (created once) and closes every non-tab page. */
-export function switchTab(url: PageUrl): boolean {
+function switchTab(url: PageUrl): boolean {
   const r = admit(url)
   if (!r || !r.route.tab) {
     log.debug('not a tab page', url)
@@ -328,6 +329,13 @@ export function switchTab(url: PageUrl): boolean {
   syncHistory('replace')
   return true
 }
+
+/**
+ * Shows a tab page (created once) and closes every non-tab page. Callers name a tab page; the stack's own
+ * calls above pass any address whose route they have found to be a tab.
+ */
+const switchToTab: (url: TabUrl) => boolean = switchTab
+export { switchToTab as switchTab }
 
 /** Closes every page, tabs included, and opens the given one. */
 export function reLaunch(url: PageUrl): boolean {

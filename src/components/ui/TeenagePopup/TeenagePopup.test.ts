@@ -41,7 +41,7 @@ const button = (text: string) =>
 
 describe('teen-mode reminder', () => {
   it('shows the reminder at once over the current page', async () => {
-    setupTeenagePopupTimer()
+    setupTeenagePopupTimer(TeenagePopup)
     await flushPromises()
     expect(popups()).toHaveLength(1)
     expect(visible(popups()[0])).toBe(true)
@@ -51,7 +51,7 @@ describe('teen-mode reminder', () => {
   })
 
   it('falls back to its own text, button and picture for empty options', async () => {
-    createTeenagePopUpWindow({}).show()
+    createTeenagePopUpWindow(TeenagePopup, {}).show()
     await flushPromises()
     const p = popups()[0]
     expect(p.querySelector('.teen-popup__text')!.textContent).toBe('截图至相册，QQ扫一扫')
@@ -60,7 +60,7 @@ describe('teen-mode reminder', () => {
   })
 
   it('is created closed; show opens it', async () => {
-    const handle = createTeenagePopUpWindow({ content: 'a' })
+    const handle = createTeenagePopUpWindow(TeenagePopup, { content: 'a' })
     await flushPromises()
     expect(globalLayers).toHaveLength(1)
     expect(visible(popups()[0])).toBe(false)
@@ -70,9 +70,9 @@ describe('teen-mode reminder', () => {
   })
 
   it('a second reminder replaces the first', async () => {
-    createTeenagePopUpWindow({ content: '第一条' }).show()
+    createTeenagePopUpWindow(TeenagePopup, { content: '第一条' }).show()
     await flushPromises()
-    createTeenagePopUpWindow({ content: '第二条' }).show()
+    createTeenagePopUpWindow(TeenagePopup, { content: '第二条' }).show()
     await flushPromises()
     expect(globalLayers).toHaveLength(1)
     expect(popups()).toHaveLength(1)
@@ -84,7 +84,7 @@ describe('teen-mode reminder', () => {
     ['its button', () => button('我知道了').click()],
     ['the backdrop', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
   ])('closed by %s, nothing stays mounted', async (_, dismiss) => {
-    setupTeenagePopupTimer()
+    setupTeenagePopupTimer(TeenagePopup)
     await flushPromises()
     dismiss()
     await flushPromises()
@@ -97,7 +97,7 @@ describe('teen-mode reminder', () => {
     ['signed out', false, 'redirectTo', '/pages/login/login'],
   ] as const)('the link while %s closes the popup and opens %s %s', async (_, signedIn, call, url) => {
     if (signedIn) setStorage('is_login', 'yes')
-    setupTeenagePopupTimer()
+    setupTeenagePopupTimer(TeenagePopup)
     await flushPromises()
     button('进入青少年模式').click()
     await flushPromises()
@@ -110,7 +110,7 @@ describe('teen-mode reminder', () => {
     overlay.showGlobal.mockImplementationOnce(() => {
       throw new Error('no document')
     })
-    expect(() => setupTeenagePopupTimer()).not.toThrow()
+    expect(() => setupTeenagePopupTimer(TeenagePopup)).not.toThrow()
     expect(globalLayers).toHaveLength(0)
   })
 })

@@ -39,14 +39,7 @@ export function createTabbars(): TabEntry[] {
   ]
 }
 
-/** For pages written with the options API: gives the data field `tabbars`. */
-export const tabbarMixin = {
-  data() {
-    return { tabbars: createTabbars() }
-  },
-}
-
-/** The same for `<script setup>` pages. */
+/** A page's own copy of the slots, as the `tabbars` ref its template hands to the bar. */
 export function useTabbars() {
   return { tabbars: ref<TabEntry[]>(createTabbars()) }
 }

@@ -8,9 +8,9 @@ import { bus } from '@/platform/bus'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { STORE_KEY, useSwitchingModule } from '@/store'
 import tabbarView from './tabbarView.vue'
-import { onMiddleButton, resetMiddleButton } from './middleButton'
-import { createTabbars, tabbarMixin } from './tabbarMixin'
-import { badgeText } from './types'
+import { onMiddleButton, resetMiddleButton } from '@/common/middleButton'
+import { createTabbars, useTabbars } from './tabbarMixin'
+import { badgeText, MIDDLE_BUTTON } from './types'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<typeof import('@/platform/pages')>()), ...nav }))
@@ -54,7 +54,7 @@ describe('tab entries', () => {
     const a = createTabbars()
     a[3].count = 5
     expect(createTabbars()[3].count).toBe(0)
-    expect((tabbarMixin.data() as { tabbars: unknown[] }).tabbars).toHaveLength(5)
+    expect(useTabbars().tabbars.value).toHaveLength(5)
     expect(a.map((t) => t.text ?? '')).toEqual(['遇见', '创作', '', '消息', '我的'])
   })
 
@@ -166,7 +166,7 @@ describe('middle button', () => {
   it('a second tap while the lookup runs opens nothing more; a later tap asks again', async () => {
     let release: (r: StarReply) => void = () => {}
     api.getStarInfo.mockImplementation(() => new Promise<StarReply>((r) => (release = r)))
-    const w = mount(tabbarView)
+    const w = mount(tabbarView, { global: { provide: { [MIDDLE_BUTTON]: onMiddleButton } } })
     await w.get('.tabbar-view__mid').trigger('click')
     await w.get('.tabbar-view__mid').trigger('click')
     release(answer(null, 'no'))

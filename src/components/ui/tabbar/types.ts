@@ -1,4 +1,8 @@
+import type { InjectionKey } from 'vue'
 import type { RoutePath } from '@/routes'
+
+/** What the raised middle button does; the app provides it (the bar itself asks no server). */
+export const MIDDLE_BUTTON: InjectionKey<() => void> = Symbol('middle button')
 
 export interface TabEntry {
   /** label; the middle entry has none */

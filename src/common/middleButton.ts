@@ -8,6 +8,9 @@ const settled = (status: unknown) => status === 1 || status === '1'
 
 let lookingUp = false
 
+// The tab bar (src/components/ui/tabbar) draws the raised button and calls what the app provides under
+// MIDDLE_BUTTON: this, so that the shared bar itself asks no server and reads no store.
+
 /**
  * Where the raised middle button leads: the home island once the star spirit has settled there, else
  * the star spirit page. While a lookup runs, further taps open nothing more.
