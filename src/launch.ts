@@ -2,6 +2,7 @@ import { getStatus, getYoungModeInfo } from '@/api/app'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { getSystemInfo } from '@/platform/device'
+import { lateCode } from '@/platform/lateCode'
 import { log } from '@/platform/log'
 import { redirectTo } from '@/platform/pages'
 import { LOGIN_PAGE } from '@/routes'
@@ -166,9 +167,9 @@ export function launch(): void {
     guardRegistered = true
   }
   // the helper's code is nothing the first screen needs: it comes in a chunk of its own
-  import('@/common/permissionPrompt')
-    .then((m) => (globalData.permission = m.permission))
-    .catch((e) => log.debug('permission helper failed to load', e))
+  void lateCode(() => import('@/common/permissionPrompt'))().then((r) => {
+    if (r.ok) globalData.permission = r.value.permission
+  })
 }
 
 /** Tests stop what launch started. */

@@ -1,10 +1,10 @@
-import { defineAsyncComponent } from 'vue'
 import {
   TEEN_DEFAULT_CONFIRM,
   TEEN_DEFAULT_TEXT,
   TEEN_PICTURE,
   type TeenagePopupInstance,
 } from '@/components/ui/TeenagePopup/types'
+import { lateComponent } from '@/platform/lateCode'
 import { log } from '@/platform/log'
 import { closeGlobal, showGlobal } from '@/platform/overlay'
 
@@ -31,7 +31,7 @@ interface Held {
 }
 
 // Loaded when the first reminder comes, so the popup's code stays out of the start-up bundle.
-const TeenagePopup = defineAsyncComponent(() => import('@/components/ui/TeenagePopup/TeenagePopup.vue'))
+const TeenagePopup = lateComponent(() => import('@/components/ui/TeenagePopup/TeenagePopup.vue'))
 
 let held: Held | null = null
 

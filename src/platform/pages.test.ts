@@ -44,17 +44,19 @@ function page(name: string) {
   })
 }
 
+const arrived = (name: string) => () => Promise.resolve({ ok: true as const, value: { default: page(name) } })
+
 const table: RouteDef[] = [
   {
     path: '/pages/home',
     title: 'Home',
     bar: 'own',
     tab: true,
-    component: () => Promise.resolve({ default: page('home') }),
+    component: arrived('home'),
   },
-  { path: '/pages/me', title: 'Me', bar: 'own', tab: true, component: () => Promise.resolve({ default: page('me') }) },
-  { path: '/pages/a', title: 'A', bar: 'standard', component: () => Promise.resolve({ default: page('a') }) },
-  { path: '/pages/b', title: 'B', bar: 'own', component: () => Promise.resolve({ default: page('b') }) },
+  { path: '/pages/me', title: 'Me', bar: 'own', tab: true, component: arrived('me') },
+  { path: '/pages/a', title: 'A', bar: 'standard', component: arrived('a') },
+  { path: '/pages/b', title: 'B', bar: 'own', component: arrived('b') },
 ]
 
 let app: VueWrapper
