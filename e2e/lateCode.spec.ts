@@ -130,6 +130,22 @@ test.describe('code that comes later', () => {
     await expect(settings).toBeVisible()
   })
 
+  test('a question asked while the overlays do not come shows, once, when they do', async ({ page, pageErrors }) => {
+    void pageErrors
+    const gaveUp = page.waitForEvent('console', (m) => m.text().includes('code did not arrive'))
+    const losses = await openLosingCode(page, SETTINGS, ['AppOverlays'])
+    const settings = frame(page, SETTINGS)
+    await gaveUp
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    const lostWhenAsked = losses.lost('AppOverlays')
+    await expect.poll(() => losses.lost('AppOverlays')).toBeGreaterThan(lostWhenAsked)
+    losses.found('AppOverlays')
+    // no second tap: the question waits for its code, however many tries that takes
+    const modal = page.locator('.ov-modal')
+    await expect(modal).toContainText('确定要退出登录吗？', { timeout: 20_000 })
+    await expect(modal).toHaveCount(1)
+  })
+
   test("a post's text comes although its sanitiser was lost once", async ({ page, pageErrors }) => {
     void pageErrors
     await openLosingCode(page, `${POST}?id=201`)

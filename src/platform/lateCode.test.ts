@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { importChunk, lateCode, lateComponent, RETRY_PAUSES_MS } from './lateCode'
+import { freshImports } from '../../vite.config'
+import { IMPORT_HOOK, importChunk, lateCode, lateComponent, RETRY_PAUSES_MS } from './lateCode'
 
 afterEach(() => vi.useRealTimers())
 
@@ -109,6 +110,30 @@ describe('importChunk', () => {
       'https://app.example/assets/page-1.js?retry=2',
       'https://app.example/assets/page-2.js',
     ])
+  })
+})
+
+describe("the build's dynamic imports", () => {
+  const hook = `globalThis.${IMPORT_HOOK}`
+  it.each([
+    [
+      'a chunk beside',
+      'Z(()=>import(`./workDetail-Bk7.js`),d([1]))',
+      `Z(()=>${hook}(\`./workDetail-Bk7.js\`,import.meta.url),d([1]))`,
+    ],
+    ['double quotes', 'import("./purify.es-CQ.js")', `${hook}("./purify.es-CQ.js",import.meta.url)`],
+    ['a chunk a folder up', "import('../x-1.js')", `${hook}('../x-1.js',import.meta.url)`],
+  ])('go through the hook: %s', (_, code, out) => {
+    expect(freshImports(code)).toBe(out)
+  })
+
+  it.each([
+    ['an address made at run time', 'import(e)'],
+    ['a static import', 'import{a as b}from"./index-BD.js";'],
+    ['a word that ends in import', 'reimport("./a.js")'],
+    ['a template with a value in it', 'import(`./a-${n}.js`)'],
+  ])('leave alone %s', (_, code) => {
+    expect(freshImports(code)).toBe(code)
   })
 })
 
