@@ -37,4 +37,32 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  // Code that comes later is fetched through the platform's loader, which asks again for a chunk that did not
+  // arrive: a bare import() leaves a blank screen for the rest of the run after one lost fetch.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/platform/lateCode.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':not(CallExpression[callee.name=/^late(Code|Component)$/] > ArrowFunctionExpression) > ImportExpression',
+          message: 'Load code that comes later with lateCode or lateComponent (src/platform/lateCode.ts).',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vue',
+              importNames: ['defineAsyncComponent'],
+              message: 'Load a component that comes later with lateComponent (src/platform/lateCode.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]

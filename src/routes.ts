@@ -158,10 +158,9 @@ const REACH_BOTTOM: Record<string, number> = { '/pages/index/index': 50, '/pages
 export const ENTRY_PAGE = rows[0].path
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const placeholder = () => import('./pages/PlaceholderPage.vue')
 
 export function pageLoader(path: string): LateCode<{ default: Component }> {
-  return lateCode(pageFiles[`.${path}.vue`] ?? placeholder)
+  return lateCode(pageFiles[`.${path}.vue`] ?? pageFiles['./pages/PlaceholderPage.vue'])
 }
 
 const table: readonly Row[] = rows
