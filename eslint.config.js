@@ -13,10 +13,16 @@ const PAGES = layer('pages', 'only the route table (src/routes.ts) imports pages
 const DEVSERVER = { regex: '(^|/)devserver(/|$)', message: 'the API double is for tests, not for app code' }
 const PLATFORM = 'the platform layer imports nothing of the app but src/config.ts'
 const TESTS = ['**/*.test.ts', '**/*.testutil.ts', 'src/test/**']
+// every folder's rule carries this one too, since a later rule of the same name replaces an earlier one
+const LATE_COMPONENT = {
+  name: 'vue',
+  importNames: ['defineAsyncComponent'],
+  message: 'Load a component that comes later with lateComponent (src/platform/lateCode.ts).',
+}
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores: [...TESTS, ...ignores],
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: { 'no-restricted-imports': ['error', { paths: [LATE_COMPONENT], patterns }] },
 })
 const layers = [
   restrict(['src/**/*.{ts,vue}'], [PAGES, DEVSERVER], ['src/routes.ts']),
@@ -89,4 +95,20 @@ export default [
     },
   },
   ...layers,
+  // Code that comes later is fetched through the platform's loader, which asks again for a chunk that did not
+  // arrive: a bare import() leaves a blank screen for the rest of the run after one lost fetch.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/platform/lateCode.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':not(CallExpression[callee.name=/^late(Code|Component)$/] > ArrowFunctionExpression) > ImportExpression',
+          message: 'Load code that comes later with lateCode or lateComponent (src/platform/lateCode.ts).',
+        },
+      ],
+    },
+  },
 ]

@@ -108,12 +108,42 @@ function eagerCompilePlugin(): Plugin {
   }
 }
 
+// A browser may keep a failed module fetch for good, so a chunk that did not arrive has to be asked for under
+// another address. Every dynamic import between chunks goes through the loader's hook (src/platform/lateCode.ts),
+// which knows the addresses that failed; the hook is set up by the entry chunk, before anything is imported.
+export function freshImports(code: string): string {
+  return code.replace(
+    /\bimport\((["'`])(\.{1,2}\/[^"'`$]+\.js)\1\)/g,
+    (_, quote: string, spec: string) => `globalThis.__qoraviImport(${quote}${spec}${quote},import.meta.url)`,
+  )
+}
+
+function freshImportPlugin(): Plugin {
+  return {
+    name: 'qoravi-fresh-import',
+    apply: 'build',
+    // after the build has listed each dynamic import's styles, which it finds by the import itself
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = freshImports(chunk.code)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const double = env.API_DOUBLE_URL || `http://127.0.0.1:${env.API_PORT || 8787}`
   const proxied = ['/Gapi', '/web', '/share', '/files', '/images', '/__control']
   return {
-    plugins: [vue(), rpxPlugin(), entryPagePlugin('src/pages/index/index.vue', 'home'), eagerCompilePlugin()],
+    plugins: [
+      vue(),
+      rpxPlugin(),
+      entryPagePlugin('src/pages/index/index.vue', 'home'),
+      freshImportPlugin(),
+      eagerCompilePlugin(),
+    ],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,9 +1,9 @@
-import { defineAsyncComponent } from 'vue'
 import { getStatus, getYoungModeInfo } from '@/api/app'
 import { readYoungMode } from '@/api/settings'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { getSystemInfo } from '@/platform/device'
+import { lateCode, lateComponent } from '@/platform/lateCode'
 import { log } from '@/platform/log'
 import {
   currentPage,
@@ -25,7 +25,8 @@ export const TEEN_FIRST_CHECK = 60_000
 export const TEEN_INTERVAL = 1_800_000
 
 // Loaded when the first reminder comes, so the popup's code stays out of the start-up bundle.
-const TeenagePopup = defineAsyncComponent(() => import('@/components/ui/TeenagePopup/TeenagePopup.vue'))
+// loaded when the first reminder comes, so the popup's code stays out of the start-up bundle
+const TeenagePopup = lateComponent(() => import('@/components/ui/TeenagePopup/TeenagePopup.vue'))
 
 /** A random identifier in the version-4 UUID form. */
 export function generateUUID(): string {
@@ -250,9 +251,9 @@ export function launch(): void {
     guardRegistered = true
   }
   // the helper's code is nothing the first screen needs: it comes in a chunk of its own
-  import('@/common/permissionPrompt')
-    .then((m) => (globalData.permission = m.permission))
-    .catch((e) => log.debug('permission helper failed to load', e))
+  void lateCode(() => import('@/common/permissionPrompt'))().then((r) => {
+    if (r.ok) globalData.permission = r.value.permission
+  })
 }
 
 /** Tests stop what launch started. */

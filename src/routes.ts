@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { loadOnce } from '@/platform/idle'
+import { lateCode, type LateCode } from '@/platform/lateCode'
 import type { RouteDef, TitleButton } from '@/platform/pages'
 
 // The route table: every page of the app, in order; the first is the entry page. A route's page is the
@@ -161,10 +161,9 @@ export function isTabPath(path: string): path is TabPath {
 export const ENTRY_PAGE = rows[0].path
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const placeholder = () => import('./pages/PlaceholderPage.vue')
 
-export function pageLoader(path: string): () => Promise<{ default: Component }> {
-  return loadOnce(pageFiles[`.${path}.vue`] ?? placeholder)
+export function pageLoader(path: string): LateCode<{ default: Component }> {
+  return lateCode(pageFiles[`.${path}.vue`] ?? pageFiles['./pages/PlaceholderPage.vue'])
 }
 
 const table: readonly Row[] = rows

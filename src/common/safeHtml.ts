@@ -1,4 +1,5 @@
 import type { DOMPurify as Purifier } from 'dompurify'
+import { lateCode } from '@/platform/lateCode'
 
 // HTML written on the server (a post's text, a rejection reason) is shown as formatting only. Nothing in
 // it may run, reach the app's own styles, draw outside its box or take the app's window elsewhere: no
@@ -72,25 +73,19 @@ function configure(purifier: Purifier): (html: string) => string {
   return (html) => purifier.sanitize(html, options)
 }
 
-let loading: Promise<(html: string) => string> | null = null
+// The sanitiser's code comes with the first text; one that did not arrive is asked for again by the next text.
+const purifierCode = lateCode(() => import('dompurify'))
+let sanitize: ((html: string) => string) | null = null
 
-function sanitizer(): Promise<(html: string) => string> {
-  if (!loading) {
-    loading = import('dompurify').then((m) => configure(m.default))
-    // a failed load (a lost chunk) is tried again with the next text
-    loading.catch(() => (loading = null))
-  }
-  return loading
-}
-
-/** Server HTML made safe to show; "" for anything that is not a text, or when the sanitiser cannot load. */
-export async function sanitizeHtml(html: unknown): Promise<string> {
+/** Server HTML made safe to show; "" for anything that is not a text, null when the sanitiser did not arrive. */
+export async function sanitizeHtml(html: unknown): Promise<string | null> {
   if (typeof html !== 'string' || html === '') return ''
-  try {
-    return (await sanitizer())(html)
-  } catch {
-    return ''
+  if (!sanitize) {
+    const code = await purifierCode()
+    if (!code.ok) return null
+    sanitize ??= configure(code.value.default)
   }
+  return sanitize(html)
 }
 
 /** Links inside server HTML are shown, not followed: a tap must not take the app's window elsewhere. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { loadOnce, prefetchInTurn } from './idle'
+import { prefetchInTurn } from './idle'
 
 afterEach(() => vi.useRealTimers())
 
@@ -11,7 +11,7 @@ describe('prefetching in turn', () => {
       (name: string, ok = true) =>
       () => {
         done.push(name)
-        return ok ? Promise.resolve() : Promise.reject(new Error('offline'))
+        return Promise.resolve({ ok })
       }
     prefetchInTurn([load('a'), load('b', false), load('c')])
     expect(done).toEqual([])
@@ -25,22 +25,11 @@ describe('prefetching in turn', () => {
 
   it('loads nothing more once cancelled', async () => {
     vi.useFakeTimers()
-    const load = vi.fn(() => Promise.resolve())
+    const load = vi.fn(() => Promise.resolve({ ok: true }))
     const stop = prefetchInTurn([load, load, load])
     await vi.advanceTimersByTimeAsync(1)
     stop()
     await vi.advanceTimersByTimeAsync(100)
     expect(load).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('a load shared by its callers', () => {
-  it('loads once for every caller, and again after a failure', async () => {
-    let n = 0
-    const load = loadOnce(() => (++n === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(n)))
-    await expect(load()).rejects.toThrow('offline')
-    expect(await Promise.all([load(), load()])).toEqual([2, 2])
-    expect(await load()).toBe(2)
-    expect(n).toBe(2)
   })
 })

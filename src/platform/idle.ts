@@ -46,32 +46,20 @@ export function afterFirstScreen(fn: () => void): Cancel {
   return () => cancel()
 }
 
-/** One load shared by every caller (the prefetch and each opening of a page); a failed load is tried again. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null
-  return () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null
-      throw e
-    }))
-}
-
 /**
  * Loads the code of pages in turn, one in each idle moment, so that a page opens without waiting for it.
  * The first load that fails ends it: the pages left load when they open, as they would anyway.
  */
-export function prefetchInTurn(loaders: readonly (() => Promise<unknown>)[]): Cancel {
+export function prefetchInTurn(loaders: readonly (() => Promise<{ ok: boolean }>)[]): Cancel {
   let i = 0
   let stopped = false
   let cancel: Cancel = () => {}
   const next = () => {
     if (stopped || i >= loaders.length) return
-    loaders[i++]().then(
-      () => {
-        if (!stopped) cancel = whenIdle(next)
-      },
-      () => (stopped = true),
-    )
+    void loaders[i++]().then((r) => {
+      if (!r.ok) stopped = true
+      else if (!stopped) cancel = whenIdle(next)
+    })
   }
   cancel = whenIdle(next)
   return () => {

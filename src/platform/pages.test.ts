@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import App from '@/App.vue'
 import {
   currentPage,
@@ -22,6 +22,7 @@ import {
   type RouteDef,
   type TabUrl,
 } from './pages'
+import type { Arrival } from './lateCode'
 
 // The stack runs a small table of its own here, not the app's, so its addresses go in as plain texts.
 const navigateTo = (url: string) => openPage(url as PageUrl)
@@ -45,18 +46,23 @@ function page(name: string) {
   })
 }
 
+const arrived = (name: string) => () => Promise.resolve({ ok: true as const, value: { default: page(name) } })
+
 const table: RouteDef[] = [
   {
     path: '/pages/home',
     title: 'Home',
     bar: 'own',
     tab: true,
-    component: () => Promise.resolve({ default: page('home') }),
+    component: arrived('home'),
   },
-  { path: '/pages/me', title: 'Me', bar: 'own', tab: true, component: () => Promise.resolve({ default: page('me') }) },
-  { path: '/pages/a', title: 'A', bar: 'standard', component: () => Promise.resolve({ default: page('a') }) },
-  { path: '/pages/b', title: 'B', bar: 'own', component: () => Promise.resolve({ default: page('b') }) },
+  { path: '/pages/me', title: 'Me', bar: 'own', tab: true, component: arrived('me') },
+  { path: '/pages/a', title: 'A', bar: 'standard', component: arrived('a') },
+  { path: '/pages/b', title: 'B', bar: 'own', component: arrived('b') },
+  { path: '/pages/late', title: '晚到', bar: 'own', component: () => lateAnswers.shift() ?? arrived('late')() },
 ]
+/** What the next asks for the code of /pages/late answer. */
+const lateAnswers: Promise<Arrival<{ default: Component }>>[] = []
 
 let app: VueWrapper
 async function start(hash = '') {
@@ -179,6 +185,37 @@ describe('page stack', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { qoraviDepth: 0 } }))
     await settle()
     expect(currentPage()?.route.path).toBe('/pages/home')
+  })
+})
+
+describe('a page whose code did not come', () => {
+  const lost = () => lateAnswers.push(Promise.resolve({ ok: false, error: new Error('lost') }))
+  const RETRY = '加载失败，点击重试'
+
+  it('shows the retry under a bar with the way back, and the retry opens the page', async () => {
+    await start()
+    lost()
+    navigateTo('/pages/late')
+    await settle()
+    const frame = () => app.get('.page-frame[data-route="/pages/late"]')
+    expect(frame().text()).toContain('晚到')
+    expect(frame().find('.p-late').exists()).toBe(false)
+    await frame().get('[aria-label="返回"]').trigger('click')
+    await settle()
+    expect(currentPage()?.route.path).toBe('/pages/home')
+
+    lost()
+    navigateTo('/pages/late')
+    await settle()
+    events.length = 0
+    const retry = frame()
+      .findAll('button')
+      .find((b) => b.text() === RETRY)
+    await retry?.trigger('click')
+    await settle()
+    expect(frame().find('.p-late').exists()).toBe(true)
+    expect(frame().text()).not.toContain(RETRY)
+    expect(events).toEqual(['late:load:{}', 'late:show', 'late:ready'])
   })
 })
 

@@ -9,6 +9,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
+import type { Arrival } from './lateCode'
 import { log } from './log'
 
 // The page stack. Every entry is a live page instance with its own query; a covered page stays mounted
@@ -34,7 +35,8 @@ export interface RouteDef {
   noBounce?: boolean
   background?: string
   titleButton?: TitleButton
-  component: () => Promise<{ default: Component }>
+  /** the page's code, or the failure of its last load */
+  component: () => Promise<Arrival<{ default: Component }>>
 }
 
 export type Query = Record<string, string>

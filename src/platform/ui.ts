@@ -58,17 +58,37 @@ export const overlayState = reactive({
 let seq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+// A toast's time counts from when it is on screen: one asked for before the overlays' code is in waits.
+let overlaysDrawn = true
+let startToastClock: (() => void) | null = null
+
+/** The app draws the overlays with code that comes later; toasts wait for overlaysOnScreen. */
+export function overlaysLater(): void {
+  overlaysDrawn = false
+}
+
+export function overlaysOnScreen(): void {
+  overlaysDrawn = true
+  startToastClock?.()
+}
+
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   if (!o.title && (o.icon ?? 'none') === 'none') return
   overlayState.loading = null
   overlayState.toast = { id: ++seq, title: String(o.title ?? ''), icon: o.icon ?? 'none' }
   clearTimeout(toastTimer)
-  toastTimer = setTimeout(hideToast, o.duration ?? 1500)
+  const duration = o.duration ?? 1500
+  startToastClock = () => {
+    startToastClock = null
+    toastTimer = setTimeout(hideToast, duration)
+  }
+  if (overlaysDrawn) startToastClock()
 }
 
 export function hideToast(): void {
   clearTimeout(toastTimer)
+  startToastClock = null
   overlayState.toast = null
 }
 

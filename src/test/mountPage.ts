@@ -35,7 +35,7 @@ export async function mountPage(
       path: opts.path ?? '/pages/test/page',
       title: opts.title ?? '',
       bar: 'own',
-      component: () => Promise.resolve({ default: component }),
+      component: () => Promise.resolve({ ok: true, value: { default: component } }),
     },
     query: opts.query ?? {},
     url: opts.path ?? '/pages/test/page',

@@ -1,4 +1,5 @@
 import defaultIcon from 'qweather-icons/icons/101.svg?no-inline'
+import { lateCode } from '@/platform/lateCode'
 
 // The QWeather icon set (icons CC BY 4.0) as its own SVG pictures, one small file per code, fetched when a
 // code is first shown: the icon font would be 75 KB on the first screen for one glyph.
@@ -10,13 +11,17 @@ export function weatherIconNow(code: number | string): string | null {
   return String(code) === DEFAULT_ICON_CODE ? defaultIcon : null
 }
 
-/** The picture of an icon code, or '' for a code the set does not have. */
+const iconTable = lateCode(() => import('./weatherIconTable'))
+
+/** The picture of an icon code, or '' for a code the set does not have (or whose picture did not arrive). */
 export async function weatherIcon(code: number | string): Promise<string> {
   const now = weatherIconNow(code)
   if (now !== null) return now
   const c = String(code)
   if (!/^\d+$/.test(c)) return ''
-  const { weatherIcons } = await import('./weatherIconTable')
-  const load = weatherIcons[`/node_modules/qweather-icons/icons/${c}.svg`]
-  return load ? load() : ''
+  const table = await iconTable()
+  const load = table.ok ? table.value.weatherIcons[`/node_modules/qweather-icons/icons/${c}.svg`] : undefined
+  if (!load) return ''
+  const picture = await lateCode(load)()
+  return picture.ok ? picture.value : ''
 }

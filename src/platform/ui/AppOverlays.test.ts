@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import AppOverlays from './AppOverlays.vue'
-import { hideLoading, hideToast, overlayState, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
+import {
+  hideLoading,
+  hideToast,
+  overlayState,
+  overlaysLater,
+  overlaysOnScreen,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+} from '@/platform/ui'
 
 afterEach(() => {
   hideToast()
@@ -23,6 +33,23 @@ describe('app overlays', () => {
     await flushPromises()
     expect(w.text()).toContain('第二条')
     vi.advanceTimersByTime(600)
+    await flushPromises()
+    expect(w.find('.ov-toast').exists()).toBe(false)
+  })
+
+  it('a toast asked for before the overlays are drawn shows for its whole time once they are', async () => {
+    vi.useFakeTimers()
+    overlaysLater()
+    showToast({ title: '已复制', duration: 1500 })
+    vi.advanceTimersByTime(5000)
+    expect(overlayState.toast?.title).toBe('已复制')
+    const w = mount(AppOverlays)
+    overlaysOnScreen()
+    await flushPromises()
+    vi.advanceTimersByTime(1499)
+    await flushPromises()
+    expect(w.text()).toContain('已复制')
+    vi.advanceTimersByTime(1)
     await flushPromises()
     expect(w.find('.ov-toast').exists()).toBe(false)
   })

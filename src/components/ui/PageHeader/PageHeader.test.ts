@@ -15,7 +15,13 @@ beforeEach(() => back.mockClear())
 function entry(tab: boolean): PageEntry {
   return {
     id: 1,
-    route: { path: '/pages/x/y', title: '', bar: 'own', tab, component: () => Promise.resolve({ default: {} }) },
+    route: {
+      path: '/pages/x/y',
+      title: '',
+      bar: 'own',
+      tab,
+      component: () => Promise.resolve({ ok: true, value: { default: {} } }),
+    },
     query: {},
     url: '/pages/x/y',
     title: ref(''),
