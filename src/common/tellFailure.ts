@@ -6,6 +6,8 @@ import { showToast } from '@/platform/ui'
 // so no failure passes in silence.
 
 export const NET_FAIL = '网络请求失败'
+/** A refusal that gives no reason. */
+export const ACT_FAIL = '操作失败'
 
 export interface Told {
   success?: string
@@ -47,4 +49,12 @@ export function tellOutcome<T extends Told>(res: ApiResult<T>, fallback = NET_FA
   const text = outcomeText(res, fallback, noReply)
   if (text) showToast({ title: text, icon: 'none' })
   return res.ok && res.data.success === 'yes' ? res.data : null
+}
+
+/**
+ * The text for an answer that names no outcome of its own: the network text when no usable answer came
+ * (no reply, an error page, a body that is not JSON), else that the action failed.
+ */
+export function silentAnswerText(res: ApiResult<unknown>): string {
+  return !res.ok || res.errorPage ? NET_FAIL : ACT_FAIL
 }
