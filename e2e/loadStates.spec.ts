@@ -20,6 +20,8 @@ interface PageCase {
   neverShown: string[]
   /** what the loaded page shows */
   loaded: (f: Locator) => Promise<void>
+  /** retries shown when every part failed (a page with one retry for all its parts: 1); @default one a path */
+  retries?: number
 }
 
 const PAGES: PageCase[] = [
@@ -29,8 +31,9 @@ const PAGES: PageCase[] = [
     paths: ['/User/getinfo', '/Work/getlist'],
     never: ['Lv0', '暂无作品', '快来创作你的第一个作品吧~', '开启专属会员权益'],
     neverShown: ['.me-coins', '.me-counts', '.me-profile'],
+    retries: 1,
     loaded: async (f) => {
-      await expect(f.locator('.me-profile__level')).toHaveText('Lv3')
+      await expect(f.locator('.me-profile .name-line__level')).toHaveText('Lv3')
       await expect(f.locator('.me-coins')).toContainText('120')
       await expect(f.locator('.me-coins')).toContainText('200')
       await expect(f.getByText('星河下的小狐狸').first()).toBeVisible()
@@ -150,12 +153,13 @@ for (const c of PAGES) {
           await page.clock.runFor(6500)
         }
         const retry = f.getByRole('button', { name: RETRY })
-        await expect(retry).toHaveCount(c.paths.length)
+        const retries = c.retries ?? c.paths.length
+        await expect(retry).toHaveCount(retries)
         await showsNothingUntrue(f, c)
         if (c.url === '/pages/vip/index') await privilegesInView(page)
 
         await clearFaults()
-        for (let left = c.paths.length; left > 0; left--) {
+        for (let left = retries; left > 0; left--) {
           await retry.first().click()
           await expect(retry).toHaveCount(left - 1)
         }
