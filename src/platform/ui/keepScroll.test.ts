@@ -20,6 +20,17 @@ function box() {
   return { el, resize }
 }
 
+/** A page scrolled to 1500, covered and shown again: its list emptied on showing. */
+function scrolledAndBack() {
+  const b = box()
+  const keeper = keepScrollPlace(() => b.el)
+  b.el.scrollTop = 1500
+  keeper.save()
+  keeper.restore()
+  b.resize(900)
+  return { ...b, keeper }
+}
+
 let observers: { fire: () => void }[] = []
 class FakeResizeObserver {
   constructor(private readonly cb: () => void) {}
@@ -42,12 +53,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('keepScrollPlace', () => {
   it('a list emptied and filled again on showing comes back at the place it had', () => {
-    const { el, resize } = box()
-    const keeper = keepScrollPlace(() => el)
-    el.scrollTop = 1500
-    keeper.save()
-    keeper.restore()
-    resize(900)
+    const { el, resize } = scrolledAndBack()
     expect(el.scrollTop).toBe(100)
     // a first page short of the place: as far as it goes, then the rest once the next page is in
     resize(2000)
@@ -59,12 +65,7 @@ describe('keepScrollPlace', () => {
   it.each(['touchstart', 'wheel', 'pointerdown', 'keydown'])(
     'stops putting the place back once the user scrolls (%s)',
     (input) => {
-      const { el, resize } = box()
-      const keeper = keepScrollPlace(() => el)
-      el.scrollTop = 1500
-      keeper.save()
-      keeper.restore()
-      resize(900)
+      const { el, resize } = scrolledAndBack()
       el.dispatchEvent(new Event(input))
       resize(4000)
       expect(el.scrollTop).toBe(100)
@@ -72,11 +73,8 @@ describe('keepScrollPlace', () => {
   )
 
   it('a page covered again, or gone, is left alone', () => {
-    const { el, resize } = box()
-    const keeper = keepScrollPlace(() => el)
-    el.scrollTop = 1500
-    keeper.save()
-    keeper.restore()
+    const { el, resize, keeper } = scrolledAndBack()
+    resize(4000)
     el.scrollTop = 300
     keeper.save()
     resize(4000)
