@@ -171,3 +171,31 @@ test('a user home page asks its works once per opening, and says when there are 
   const asked = (await requestLog('/Work/getlist')).filter((r) => r.query.user_id === '10003')
   expect(asked).toHaveLength(1)
 })
+
+test('the messages list, asked again on showing, comes back where it was after a message was opened', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors
+  const { people } = await getState<{ people: { messages: Record<string, { sms: Record<string, unknown>[] }> } }>()
+  const own = people.messages[String(EXISTING_USER.user_id)]
+  const linked = own.sms.find((m) => m.article_id === 201) ?? { ...own.sms[0], article_id: 201, article_del: 0 }
+  const many = Array.from({ length: 18 }, (_, i) => ({ ...linked, id: 7000 + i, title: `通知${i}` }))
+  await setState({ people: { messages: { [EXISTING_USER.user_id]: { ...own, sms: many } } } })
+  await signInAsExisting(page)
+  await openRoute(page, '/pages/message/mailMessage')
+  const mail = frame(page, '/pages/message/mailMessage')
+  await expect(mail.getByText('通知17')).toBeAttached()
+  const scroller = mail.locator('.page-frame__scroll')
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+  await mail.getByText('通知12').tap()
+  const post = frame(page, '/pages/index/articleDetail')
+  await expect(post).toBeVisible()
+  const before = await scroller.evaluate((el) => el.scrollTop)
+  expect(before).toBeGreaterThan(500)
+  await fault('/Sms/getlist', 'delay', { delayMs: 800, times: 1 })
+  await page.goBack()
+  await expect(post).toHaveCount(0)
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before)
+  await expect(mail.getByText('通知12')).toBeInViewport()
+})
