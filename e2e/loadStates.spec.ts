@@ -20,8 +20,8 @@ interface PageCase {
   neverShown: string[]
   /** what the loaded page shows */
   loaded: (f: Locator) => Promise<void>
-  /** the page offers one retry that loads every failed part again, rather than one per part */
-  onePageRetry?: boolean
+  /** retries shown when every part failed (a page with one retry for all its parts: 1); @default one a path */
+  retries?: number
 }
 
 const PAGES: PageCase[] = [
@@ -31,8 +31,9 @@ const PAGES: PageCase[] = [
     paths: ['/User/getinfo', '/Work/getlist'],
     never: ['Lv0', '暂无作品', '快来创作你的第一个作品吧~', '开启专属会员权益'],
     neverShown: ['.me-coins', '.me-counts', '.me-profile'],
+    retries: 1,
     loaded: async (f) => {
-      await expect(f.locator('.me-profile__level')).toHaveText('Lv3')
+      await expect(f.locator('.me-profile .name-line__level')).toHaveText('Lv3')
       await expect(f.locator('.me-coins')).toContainText('120')
       await expect(f.locator('.me-coins')).toContainText('200')
       await expect(f.getByText('星河下的小狐狸').first()).toBeVisible()
@@ -85,7 +86,7 @@ const PAGES: PageCase[] = [
     name: 'the membership page',
     url: '/pages/vip/index',
     paths: ['/User/getinfo', '/Member/vipList'],
-    onePageRetry: true,
+    retries: 1,
     never: ['暂未开通'],
     neverShown: ['[data-test="plan"]', '[data-test="vip-date"]'],
     loaded: async (f) => {
@@ -153,7 +154,7 @@ for (const c of PAGES) {
           await page.clock.runFor(6500)
         }
         const retry = f.getByRole('button', { name: RETRY })
-        const retries = c.onePageRetry ? 1 : c.paths.length
+        const retries = c.retries ?? c.paths.length
         await expect(retry).toHaveCount(retries)
         await showsNothingUntrue(f, c)
         if (c.url === '/pages/vip/index') await privilegesInView(page)

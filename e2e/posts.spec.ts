@@ -167,8 +167,8 @@ test.describe('posts', () => {
 
     // my posts is reached by its address only; its title-bar button writes a new post
     await goToRoute(page, '/pages/my/myArticle')
-    // the bar's button is drawn with the bar; as a user, wait for the page under it before tapping
-    await expect(frame(page, '/pages/my/myArticle').getByText('全部', { exact: true })).toBeVisible()
+    // the title bar is drawn before the page: the user taps once the posts are there
+    await expect(frame(page, '/pages/my/myArticle').locator('[data-test="post"]').first()).toBeVisible()
     await frame(page, '/pages/my/myArticle').getByRole('button', { name: '发布', exact: true }).click()
     const editor = frame(page, EDITOR)
     await expect(editor.getByText('(图片或作品必选一个发布)')).toBeVisible()

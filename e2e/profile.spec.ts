@@ -178,7 +178,7 @@ test.describe('profile editing', () => {
     })
   }
 
-  test('a save is refused while the profile has not loaded, and the stored profile stays', async ({
+  test('no save is offered while the profile has not loaded, and the stored profile stays', async ({
     page,
     pageErrors,
   }) => {
@@ -188,11 +188,11 @@ test.describe('profile editing', () => {
     await fault('/Member/getinfoData', 'http500', { times: 1 })
     await openRoute(page, '/pages/my/editInfo')
     await expect.poll(async () => (await requestLog('/Member/getinfoData')).length).toBe(1)
-    await expect(row(page, 'nickname')).toContainText('请输入昵称')
-    await page.locator('.edit-info__save').click()
-    await expect(toast(page)).toHaveText('资料还没有加载出来，请稍后再试')
+    await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(page.locator('.edit-info__save')).toHaveCount(0)
     expect(await requestLog('/Member/setinfoData')).toHaveLength(0)
-    // the refusal asked again, and this time the profile came
+    // the retry asks again, and this time the profile came
+    await page.getByRole('button', { name: '加载失败，点击重试' }).click()
     await expect(row(page, 'nickname')).toContainText(EXISTING_USER.nickname)
     const state = await getState<{ users: { user_id: number; nickname: string; avator: string }[] }>()
     expect(state.users[0]).toMatchObject({ nickname: EXISTING_USER.nickname, avator: '/files/avatar.svg' })

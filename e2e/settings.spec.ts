@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, signInAsExisting, EXISTING_USER } from './support/fixtures'
-import { fault, getState, requestLog, type FaultKind } from './support/double'
+import { clearFaults, fault, getState, requestLog, type FaultKind } from './support/double'
 
 // Settings, teen mode, deletion, feedback and the agreements as a signed-in user walks them.
 
@@ -156,16 +156,24 @@ test.describe('teen mode', () => {
   }
 
   for (const kind of FAULTS) {
-    test(`the teen-mode state answered with ${kind} still leads to setting a password`, async ({
+    test(`the teen-mode state answered with ${kind} tells no state until the retry reads it`, async ({
       page,
       pageErrors,
     }) => {
       void pageErrors
+      await page.clock.install()
       await signInAsExisting(page)
       await fault('/Young/getYoungModeInfo', kind)
       await openRoute(page, '/pages/my/adolescent')
       const teen = frame(page, '/pages/my/adolescent')
       await expect.poll(async () => (await requestLog('/Young/getYoungModeInfo')).length).toBeGreaterThan(0)
+      if (kind === 'timeout') await page.clock.runFor(6500)
+      const retry = teen.getByRole('button', { name: '加载失败，点击重试' })
+      await expect(retry).toBeVisible()
+      await expect(teen.locator('.adolescent__badge')).toHaveCount(0)
+      await expect(teen.getByRole('button', { name: '设置密码' })).toHaveCount(0)
+      await clearFaults()
+      await retry.click()
       await expect(teen.locator('.adolescent__badge')).toHaveText('未开启')
       await teen.getByRole('button', { name: '设置密码' }).click()
       await expect(frame(page, '/pages/my/teenagePassword').getByText('设置家长密码')).toBeVisible()

@@ -346,11 +346,6 @@ const ROWS: Record<string, Row | Row[]> = {
     { type: 'other', offset: 0, user_id: OTHER },
     each('list', WORK_TILE),
   ),
-  'people.getMyPublicWorks': row(
-    people.getMyPublicWorks,
-    { ismy: 1, offset: 0, status: 1 },
-    each('list', [...WORK_TILE, 'like_count']),
-  ),
   'people.getAllInfo': row(
     people.getAllInfo,
     {},

@@ -79,7 +79,6 @@ const TABLE: Row[] = [
   // the person home page asks by `userID` without the session key
   ['people.getPersonHomeInfo', 'GET /Member/getHomeInfo', 'uuid + sign', 'json', 6000],
   ['people.getOtherWorks', 'GET /Work/getlist', 'uuid + skey + sign', 'json', 6000],
-  ['people.getMyPublicWorks', 'GET /Work/getlist', 'uuid + skey + sign', 'json', 6000],
   ['people.getAllInfo', 'GET /Index/getAllInfo', 'uuid + sign', 'json', 6000],
   ['people.aiMatch', 'GET /Index/aiPP', 'uuid + sign', 'json', 6000],
   // the work picker and the post editor read without the sign header

@@ -235,12 +235,6 @@ export const getOtherWorks = defineEndpoint<{ type: 'other'; offset: number; use
   parseWorkPageReply,
 )
 
-/** The signed-in user's own public works. */
-export const getMyPublicWorks = defineEndpoint<{ ismy: 1; offset: number; status: 1 }, WorkPageReply>(
-  { path: '/Work/getlist', skey: true },
-  parseWorkPageReply,
-)
-
 /** The recommended people of the interest-friends list. */
 export const getAllInfo = defineEndpoint<NoParams, PeopleListReply>({ path: '/Index/getAllInfo' }, parsePeopleListReply)
 

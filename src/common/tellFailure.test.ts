@@ -8,7 +8,7 @@ afterEach(() => hideToast())
 
 const noReply: ApiResult<Told> = { ok: false, error: 'timeout' }
 // what the request helper makes of an HTML error page or a body that is not JSON: a reply with no fields
-const errorPage: ApiResult<Told> = { ok: true, data: envelope({}) }
+const errorPage: ApiResult<Told> = { ok: true, data: envelope({}), errorPage: true }
 const answered = (raw: Record<string, unknown>): ApiResult<Told> => ({ ok: true, data: envelope(raw) })
 
 describe('failureText', () => {

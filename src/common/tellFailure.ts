@@ -6,6 +6,8 @@ import { showToast } from '@/platform/ui'
 // so no failure passes in silence.
 
 export const NET_FAIL = '网络请求失败'
+/** A refusal that gives no reason. */
+export const ACT_FAIL = '操作失败'
 
 export interface Told {
   success?: string
@@ -49,13 +51,24 @@ export function tellOutcome<T extends Told>(res: ApiResult<T>, fallback = NET_FA
   return res.ok && res.data.success === 'yes' ? res.data : null
 }
 
+/** Whether the server gave an answer of its own: not an error page nor a body that is not JSON. */
+function usableAnswer(res: ApiResult<unknown>): boolean {
+  return res.ok && !res.errorPage
+}
+
+/**
+ * The text for an answer that names no outcome of its own: the network text when no usable answer came
+ * (no reply, an error page, a body that is not JSON), else that the action failed.
+ */
+export function silentAnswerText(res: ApiResult<unknown>): string {
+  return usableAnswer(res) ? ACT_FAIL : NET_FAIL
+}
+
 /**
  * Like tellOutcome, for an action whose refusal has a text of its own: a refusal without a text says
- * `refused` (the action failed, the server did answer); an answer that says nothing at all (an error
- * page, a body that is not JSON: not even `success`) gets the network text, as does no answer unless
- * `noReply` is given.
+ * `refused` (the action failed, the server did answer); an answer that is no answer (an error page, a body
+ * that is not JSON) gets the network text, as does no answer unless `noReply` is given.
  */
 export function tellActionOutcome<T extends Told>(res: ApiResult<T>, refused: string, noReply = NET_FAIL): T | null {
-  const answered = !res.ok || Boolean(res.data.success || res.data.str || res.data.msg)
-  return tellOutcome(res, answered ? refused : NET_FAIL, noReply)
+  return tellOutcome(res, !res.ok || usableAnswer(res) ? refused : NET_FAIL, noReply)
 }

@@ -84,6 +84,26 @@ describe('useLoadState', () => {
     expect(overlayState.toast?.title).toBe(toast)
   })
 
+  it('after forget the data shown is gone: loading again, a failure is the failed view, a late reply is dropped', async () => {
+    const loads = deferredLoads()
+    const s = useLoadState({ load: loads.load })
+    const first = s.reload()
+    loads.answer(0, body('{"success":"yes","list":[{"name":"a"}]}'))
+    await first
+    const late = s.reload()
+    s.forget()
+    expect(s.state.value).toBe('loading')
+    expect(s.data.value).toBeUndefined()
+    loads.answer(1, body('{"success":"yes","list":[{"name":"old"}]}'))
+    await late
+    expect(s.data.value).toBeUndefined()
+    const next = s.reload()
+    loads.answer(2, NO_ANSWER)
+    await next
+    expect(s.state.value).toBe('error')
+    expect(overlayState.toast).toBeNull()
+  })
+
   it('a first failure is toasted too when the page asks for it', async () => {
     const loads = deferredLoads()
     const s = useLoadState({ load: loads.load, toastFirstFailure: true })

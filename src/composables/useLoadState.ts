@@ -34,6 +34,11 @@ export interface UseLoadStateReturn<T> {
   error: Ref<string>
   /** loads again; a load still on its way is superseded */
   reload: () => Promise<void>
+  /**
+   * Drops what was loaded (the page now asks for other data: another tab): the next load shows the
+   * loading view again, and its failure the failed view.
+   */
+  forget: () => void
 }
 
 export function useLoadState<T>(opts: UseLoadStateOptions<T>): UseLoadStateReturn<T> {
@@ -62,7 +67,14 @@ export function useLoadState<T>(opts: UseLoadStateOptions<T>): UseLoadStateRetur
     if (res.message && (loaded || opts.toastFirstFailure)) showToast({ title: res.message, icon: 'none' })
   }
 
-  return { state, data, error, reload }
+  function forget(): void {
+    generation++
+    loaded = false
+    data.value = undefined
+    state.value = 'loading'
+  }
+
+  return { state, data, error, reload, forget }
 }
 
 /** A failed load; no answer at all tells the app's network text. */

@@ -1,34 +1,44 @@
-import { shallowRef, type ShallowRef } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
 import { doArticleAct, getOwnArticles, type OwnArticleParams } from '@/api/posts'
 import type { Envelope } from '@/api/parse'
 import type { ArticleData } from '@/api/works'
-import { NET_FAIL } from '@/common/tellFailure'
+import { NET_FAIL, refusalText } from '@/common/tellFailure'
+import { loadFailed, useLoadState, type LoadStatus } from '@/composables/useLoadState'
 import { useOncePer } from '@/composables/useOnce'
 import { usePageLife } from '@/composables/usePageLife'
 import { showModal, showToast, type ModalOptions } from '@/platform/ui'
 
-// The user's own posts in one reply, as the post management and my-posts pages list them: each load
-// replaces the list whole (a reply without a list empties it, no answer keeps it), only the newest load
-// may fill it, and a done delete reloads from the server instead of dropping the row here.
+// The user's own posts in one reply, as the post management and my-posts pages list them: loading until
+// the first answer, the failed view when it gives none (no reply, an error page, a refusal), and each
+// later load replaces the list whole (a reply without a list empties it, a failure keeps it). Only the
+// newest load may fill it, and a done delete reloads from the server instead of dropping the row here.
 
 export interface OwnPosts {
-  list: ShallowRef<ArticleData[]>
+  list: ComputedRef<ArticleData[]>
+  state: Ref<LoadStatus>
   load: () => Promise<void>
+  /** the list now asked for is another one (a tab): loading again until its own reply */
+  switchList: () => Promise<void>
   /** Asks first; the reply of a sent delete, or null when cancelled, unanswered (told here) or already asked. */
   remove: (post: ArticleData, confirm: ModalOptions) => Promise<Envelope | null>
 }
 
 export function useOwnPosts(params: () => OwnArticleParams): OwnPosts {
-  const list = shallowRef<ArticleData[]>([])
   const life = usePageLife()
   const removing = useOncePer()
-  let generation = 0
+  const posts = useLoadState<ArticleData[]>({
+    load: async () => {
+      const res = await getOwnArticles(params())
+      if (!res.ok || res.errorPage) return loadFailed()
+      if (res.data.success === 'no') return loadFailed(refusalText(res.data))
+      return { ok: true, data: res.data.list }
+    },
+    life,
+  })
 
-  async function load() {
-    const gen = ++generation
-    const res = await getOwnArticles(params())
-    if (!res.ok || life.gone() || gen !== generation) return
-    list.value = res.data.list
+  function switchList() {
+    posts.forget()
+    return posts.reload()
   }
 
   async function remove(post: ArticleData, confirm: ModalOptions) {
@@ -41,11 +51,17 @@ export function useOwnPosts(params: () => OwnArticleParams): OwnPosts {
         showToast({ title: NET_FAIL, icon: 'none' })
         return null
       }
-      if (res.data.success === 'yes') void load()
+      if (res.data.success === 'yes') void posts.reload()
       return res.data
     })
     return reply ?? null
   }
 
-  return { list, load, remove }
+  return {
+    list: computed(() => posts.data.value ?? []),
+    state: posts.state,
+    load: posts.reload,
+    switchList,
+    remove,
+  }
 }

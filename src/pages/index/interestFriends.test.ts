@@ -19,7 +19,7 @@ vi.mock('@/api/people', async (orig) => ({
   getAllInfo: vi.fn(api.endpoint('all')),
   aiMatch: vi.fn(api.endpoint('match')),
   getPersonHomeInfo: vi.fn(api.endpoint('info')),
-  getMyPublicWorks: vi.fn(api.endpoint('works')),
+  getOtherWorks: vi.fn(api.endpoint('works')),
 }))
 vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),
@@ -135,11 +135,11 @@ describe('people list', () => {
 })
 
 describe('person home page', () => {
-  it('without uid asks for user 1; the title stays "3作品"; untitled works are named by place', async () => {
+  it('without uid asks for user 1, profile and works; the title stays "3作品"; untitled works are named by place', async () => {
     page = await mountPage(PeopleHome, { path: '/pages/index/peopleHome' })
     expect(api.sent()).toEqual([
       ['info', { userID: 1 }],
-      ['works', { ismy: 1, offset: 0, status: 1 }],
+      ['works', { type: 'other', offset: 0, user_id: 1 }],
     ])
     expect(page.wrapper.find('.person-loading').text()).toBe('加载中...')
     await api.answer('info', parseHomeInfo({ nickname: '小鹿', aihao: '摄影', content: '你好' }))
@@ -176,7 +176,7 @@ describe('person home page', () => {
     expect(api.sent()).toEqual([
       ['info', { userID: '8' }],
       ['info', { userID: '8' }],
-      ['works', { ismy: 1, offset: 3, status: 1 }],
+      ['works', { type: 'other', offset: 3, user_id: '8' }],
     ])
   })
 })

@@ -96,4 +96,21 @@ describe('post management', () => {
     await flushPromises()
     expect(w.findAll('[data-test="post"]')).toHaveLength(0)
   })
+
+  it.each([
+    ['no answer', { ok: false, error: 'timeout' }, 'failed', 0],
+    ['an error page', { ok: true, errorPage: true, data: parseArticleListReply({}) }, 'failed', 0],
+    ['a refusal', { ok: true, data: parseArticleListReply({ success: 'no', str: '请稍后再试' }) }, 'failed', 0],
+    ['a reply without a list', { ok: true, data: parseArticleListReply({ success: 'yes' }) }, 'loaded', 0],
+    ['a list', listOf(post(1, 1)), 'loaded', 1],
+  ])('a first load answered with %s is %s', async (_case, res, outcome, rows) => {
+    api.getOwnArticles.mockResolvedValueOnce(res)
+    const w = await open()
+    expect(w.find('.retry-button').exists()).toBe(outcome === 'failed')
+    expect(w.findAll('[data-test="post"]')).toHaveLength(rows)
+    if (outcome === 'loaded') return
+    await w.get('.retry-button').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test="post"]')).toHaveLength(4)
+  })
 })

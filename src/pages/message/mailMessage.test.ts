@@ -109,7 +109,7 @@ describe('messages tab', () => {
     expect(page!.wrapper.find('.toast-vx').text()).toBe(toastText)
     expect(titles()).toHaveLength(20)
     expect(footer()).toBe('加载失败，点击重试')
-    await page!.wrapper.find('.mail-footer button').trigger('click')
+    await page!.wrapper.find('.mail-footer .retry-button').trigger('click')
     expect(api.sent()).toEqual([['getMessages', { type: 'sms', offset: 20 }]])
     await api.answer('getMessages', reply(msgs(2, 20)))
     expect(titles()).toHaveLength(22)

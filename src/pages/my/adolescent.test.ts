@@ -49,13 +49,26 @@ describe('teen-mode page', () => {
   it.each([
     ['no reply', () => NO_REPLY],
     ['an error page', () => '<html>500</html>'],
-  ])('before any answer (%s) it shows the start state and leads to setting a password', async (_w, answer) => {
+    ['an empty body', () => ''],
+  ])('before any answer (%s) it tells neither state nor way on, and the retry shows the state', async (_w, answer) => {
     answers['/Young/getYoungModeInfo'] = answer
     page = await mountPage(Adolescent)
-    expect(badge()).toBe('未开启')
+    expect(page.wrapper.find('.adolescent__badge').exists()).toBe(false)
+    expect(main().exists()).toBe(false)
     expect(link().exists()).toBe(false)
-    await main().trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pages/my/teenagePassword?state=1&is_open_young=-1')
+    answers['/Young/getYoungModeInfo'] = () => ({ has_password: true, is_open_young: 1 })
+    await page.wrapper.get('.load-state__retry').trigger('click')
+    await flushPromises()
+    expect(badge()).toBe('已开启')
+    expect(main().text()).toBe('关闭青少年模式')
+  })
+
+  it('while the first answer is on its way it shows the loading view, no "未开启"', async () => {
+    answers['/Young/getYoungModeInfo'] = () => new Promise(() => {})
+    page = await mountPage(Adolescent)
+    expect(page.wrapper.find('[role="status"]').exists()).toBe(true)
+    expect(page.wrapper.text()).not.toContain('未开启')
+    expect(main().exists()).toBe(false)
   })
 
   it('reads the state again at every showing and routes with what it holds', async () => {

@@ -104,14 +104,17 @@ describe('load', () => {
   })
 
   it('a late reply leaves what the user typed meanwhile', async () => {
-    let release: (v: unknown) => void = () => {}
-    answers['/Member/getinfoData'] = () => new Promise((r) => (release = r))
     await open()
     await typeNickname('新名字')
-    release({ ...STORED })
+    let release: (v: unknown) => void = () => {}
+    answers['/Member/getinfoData'] = () => new Promise((r) => (release = r))
+    // the staying save reads the profile again; the user goes on typing meanwhile
+    await saveInSheet()
+    await typeNickname('又改了')
+    release({ ...STORED, nickname: '新名字', birthday: '1999-01-01' })
     await flushPromises()
-    expect((nicknameInput().element as HTMLInputElement).value).toBe('新名字')
-    expect(row('birthday').text()).toContain('1998-08-08')
+    expect((nicknameInput().element as HTMLInputElement).value).toBe('又改了')
+    expect(row('birthday').text()).toContain('1999-01-01')
   })
 })
 
@@ -156,15 +159,17 @@ describe('save', () => {
     ['not answered', () => NO_REPLY],
     ['an error page', () => ({})],
     ['a reply without the profile', () => ({ success: 'yes' })],
-  ])('is refused while the profile load was %s, and loads again', async (_what, answer) => {
+  ])('offers no save while the profile load was %s; the retry brings the form back', async (_what, answer) => {
     answers['/Member/getinfoData'] = answer
     await open()
+    expect(page.wrapper.find('.edit-info__save').exists()).toBe(false)
+    expect(row('nickname').exists()).toBe(false)
+    expect(page.wrapper.get('.edit-info__state').text()).toBe('加载失败，点击重试')
+    answers['/Member/getinfoData'] = () => ({ ...STORED })
+    await tap('.edit-info__state button')
     await saveAndLeave()
-    await typeNickname('新名字')
-    await saveInSheet()
-    expect(saves()).toEqual([])
-    expect(toast()).toBe('资料还没有加载出来，请稍后再试')
-    expect(sent.filter((s) => s.path === '/Member/getinfoData')).toHaveLength(3)
+    expect(saves()).toHaveLength(1)
+    expect(saves()[0].data.nickname).toBe('星河旅人')
   })
 
   it('never sends the placeholder picture as the avatar', async () => {

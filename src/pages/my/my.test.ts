@@ -206,12 +206,12 @@ describe('"我的" tab profile', () => {
     let answerUser: (v: unknown) => void = () => undefined
     vi.mocked(getUserInfo).mockImplementationOnce(() => new Promise((r) => (answerUser = r)) as never)
     const w = await open()
-    expect(w.find('.me-card[role="status"] .van-skeleton').exists()).toBe(true)
+    expect(w.find('.me-card [role="status"] .van-skeleton').exists()).toBe(true)
     expect(w.find('.me-profile').exists()).toBe(false)
     expect(w.text()).not.toMatch(/Lv|开启专属会员权益/)
     answerUser({ ok: true, data: parseUserInfo(api.user) })
     await flushPromises()
-    expect(w.find('.me-profile__level').text()).toBe('Lv0')
+    expect(w.find('.me-profile .name-line__level').text()).toBe('Lv0')
     expect(w.find('.me-coins').text()).toContain('1.2w')
   })
 
@@ -225,7 +225,7 @@ describe('"我的" tab profile', () => {
     expect(w.get('.me-card').text()).toBe('加载失败，点击重试')
     await w.get('.me-card button').trigger('click')
     await flushPromises()
-    expect(w.find('.me-profile__name').text()).toBe('星河旅人')
+    expect(w.find('.me-profile .name-line__name').text()).toBe('星河旅人')
   })
 
   it('a later showing that fails keeps the card and tells the failure', async () => {
@@ -234,7 +234,7 @@ describe('"我的" tab profile', () => {
     vi.mocked(getUserInfo).mockResolvedValueOnce(NO_ANSWER as never)
     page!.show()
     await flushPromises()
-    expect(w.find('.me-profile__name').text()).toBe('星河旅人')
+    expect(w.find('.me-profile .name-line__name').text()).toBe('星河旅人')
     expect(w.find('.me-coins').text()).toContain('1.2w')
     expect(overlayState.toast?.title).toBe('网络请求失败')
   })
@@ -254,21 +254,50 @@ describe('"我的" tab profile', () => {
 
   it('shows the card; a reply without aihao or an empty body keeps what was shown', async () => {
     const w = await open()
-    expect(w.find('.me-profile__name').text()).toBe('星河旅人')
-    expect(w.findAll('.me-profile__tag').map((t) => t.text())).toEqual(['爱画画', '听音乐'])
+    expect(w.find('.me-profile .name-line__name').text()).toBe('星河旅人')
+    expect(w.findAll('.me-profile .tag-chips__chip').map((t) => t.text())).toEqual(['爱画画', '听音乐'])
     expect(w.find('.me-intro').text()).toBe('添加简介')
     expect(w.find('.me-vip__text').text()).toBe('开启专属会员权益')
     expect(w.find('.me-coins').text()).toContain('1.2w')
     api.user = { user_id: 10001, nickname: '新名字', content: '你好', is_vip: 1, vip_date: '2025-01-01' }
     page!.show()
     await flushPromises()
-    expect(w.findAll('.me-profile__tag')).toHaveLength(2)
+    expect(w.findAll('.me-profile .tag-chips__chip')).toHaveLength(2)
     expect(w.find('.me-intro').text()).toBe('你好')
     expect(w.find('.me-vip__text').text()).toBe('会员权益生效中(2025-01-01)')
     api.user = {}
     page!.show()
     await flushPromises()
-    expect(w.find('.me-profile__name').text()).toBe('新名字')
+    expect(w.find('.me-profile .name-line__name').text()).toBe('新名字')
+  })
+})
+
+describe('"我的" tab retry', () => {
+  const NO_ANSWER = { ok: false, error: 'timeout' }
+  async function failList() {
+    const [p] = api.pending.splice(0, 1)
+    p.resolve(NO_ANSWER)
+    await flushPromises()
+  }
+
+  it.each([
+    ['the card and the list', true, true],
+    ['the card only', true, false],
+    ['the list only', false, true],
+  ])('with %s failed there is one retry, and one tap loads again every failed part', async (_w, card, list) => {
+    if (card) vi.mocked(getUserInfo).mockResolvedValueOnce(NO_ANSWER as never)
+    const w = await open()
+    if (list) await failList()
+    else await answer('/Work/getlist', [{ id: 1, queue_id: 101, title: '星空', task_type: 1, status: 1 }])
+    expect(w.findAll('.retry-button')).toHaveLength(1)
+    await w.get('.retry-button').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(getUserInfo)).toHaveBeenCalledTimes(card ? 2 : 1)
+    expect(sent()).toEqual(list ? [['/Work/getlist', { type: 'my', offset: 0, status: 1 }]] : [])
+    if (list) await answer('/Work/getlist', [{ id: 1, queue_id: 101, title: '星空', task_type: 1, status: 1 }])
+    expect(w.find('.me-profile .name-line__name').text()).toBe('星河旅人')
+    expect(names()).toEqual(['星空'])
+    expect(w.findAll('.retry-button')).toHaveLength(0)
   })
 })
 

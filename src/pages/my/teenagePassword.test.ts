@@ -200,6 +200,29 @@ describe('parent password page', () => {
     },
   )
 
+  // a refusal without its text is told as a failed action; only an answer that is no answer gets the network text
+  it.each([
+    ['a bare refusal', { success: 'no' }, '操作失败'],
+    ['an error page', '<html>502 Bad Gateway</html>', '网络请求失败'],
+  ])('%s from a step tells %s, on every step', async (_w, answer, text) => {
+    const cases: [string, Record<string, string>, () => Promise<void>][] = [
+      ['/Young/setParentPassword', { state: '1' }, async () => (await type('1234'), await press())],
+      ['/Young/verifyParentPassword', { state: '2' }, () => type('1234')],
+      ['/Young/verifyParentPassword', { state: '4', is_open_young: '0' }, () => type('1234')],
+      ['/Young/toggleYoungMode', { state: '4', is_open_young: '1' }, () => type('1234')],
+    ]
+    for (const [path, query, act] of cases) {
+      const before = answers[path]
+      answers[path] = () => answer
+      hideToast()
+      await open(query)
+      await act()
+      expect([path, toast()]).toEqual([path, text])
+      page.unload()
+      answers[path] = before
+    }
+  })
+
   it('leaving before the return fires cancels it', async () => {
     await open({ state: '1' })
     await type('1234')

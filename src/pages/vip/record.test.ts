@@ -102,7 +102,7 @@ describe('records page', () => {
     expect(overlayState.toast?.title).toBe(shown)
     expect(rowCount()).toBe(3)
     expect(footer().text()).toBe('加载失败，点击重试')
-    await footer().find('button').trigger('click')
+    await footer().find('.retry-button').trigger('click')
     await flushPromises()
     expect(sent.map((s) => s.data.offset)).toEqual([0, 20, 20])
     expect(rowCount()).toBe(6)
