@@ -48,3 +48,13 @@ export function tellOutcome<T extends Told>(res: ApiResult<T>, fallback = NET_FA
   if (text) showToast({ title: text, icon: 'none' })
   return res.ok && res.data.success === 'yes' ? res.data : null
 }
+
+/**
+ * Like tellFailure, for an action whose refusal has its own text: a "no" of the server tells its `str`,
+ * else `refused`; an answer that says nothing (an error page, no `success`) tells the network text, and
+ * no answer `noReply`.
+ */
+export function tellRefusal<T extends Told>(res: ApiResult<T>, refused: string, noReply = NET_FAIL): T | null {
+  if (!res.ok) return tellFailure(res, noReply)
+  return tellFailure(res, !res.errorPage && res.data.success ? refused : NET_FAIL)
+}
