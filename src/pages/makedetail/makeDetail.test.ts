@@ -140,6 +140,11 @@ describe('own-work detail', () => {
   it.each([
     ['no answer', { ok: false, error: 'timeout' }, '网络请求失败'],
     ['an error page', { ok: true, data: { success: '', str: '', data: parseQueueEntry({}) } }, '获取详情失败'],
+    [
+      'a "yes" without the job',
+      { ok: true, data: { success: 'yes', str: '', data: parseQueueEntry({}) } },
+      '获取详情失败',
+    ],
   ])('a first load with %s shows the retry, not an empty description', async (_, res, toast) => {
     api.job = songJob
     vi.mocked(getOwnQueueDetail).mockResolvedValueOnce(res as never)
