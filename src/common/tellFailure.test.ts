@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/api/http'
 import { envelope } from '@/api/parse'
 import { hideToast, overlayState } from '@/platform/ui'
-import { failureText, NET_FAIL, tellFailure, tellOutcome, tellRefusal, type Told } from './tellFailure'
+import { failureText, NET_FAIL, tellFailure, tellOutcome, type Told } from './tellFailure'
 
 afterEach(() => hideToast())
 
@@ -46,25 +46,5 @@ describe('tellFailure and tellOutcome', () => {
     hideToast()
     expect(tellOutcome(res) !== null).toBe(ok)
     expect(overlayState.toast?.title).toBe(outcomeToast)
-  })
-})
-
-describe('tellRefusal', () => {
-  const markedErrorPage: ApiResult<Told> = { ok: true, data: envelope({}), errorPage: true }
-  it.each([
-    ['no reply', noReply, NET_FAIL],
-    ['an error page', markedErrorPage, NET_FAIL],
-    ['a reply without success', errorPage, NET_FAIL],
-    ['a refusal without a text', answered({ success: 'no' }), '操作失败'],
-    ['a refusal with str', answered({ success: 'no', str: '评论已删除' }), '评论已删除'],
-    ['a yes', answered({ success: 'yes' }), undefined],
-  ])('%s', (_name, res, toast) => {
-    tellRefusal(res, '操作失败')
-    expect(overlayState.toast?.title).toBe(toast)
-  })
-
-  it("tells no answer by the action's own text", () => {
-    tellRefusal(noReply, '评论失败', '评论失败，请重试')
-    expect(overlayState.toast?.title).toBe('评论失败，请重试')
   })
 })

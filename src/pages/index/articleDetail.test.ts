@@ -66,7 +66,7 @@ describe('post detail', () => {
       work_info: {},
     })
     const w = await open()
-    const review = w.find('.article-detail__review')
+    const review = w.find('.review-bar')
     expect(review.exists() ? review.text() : '').toBe(bar)
     expect(w.find('.comment-section').exists()).toBe(comments)
     expect(w.find('[data-test="linked-work"]').exists()).toBe(false)
@@ -235,7 +235,7 @@ describe('post detail', () => {
     })
     const w = await open()
     expect(sanitize).toHaveBeenCalledWith(html, expect.anything())
-    await w.find('.article-detail__review--rejected').trigger('click')
+    await w.find('.review-bar--rejected').trigger('click')
     await flushPromises()
     for (const sel of ['[data-test="post-content"]', '[data-test="reason"]']) {
       const box = document.querySelector(sel)!

@@ -163,7 +163,7 @@ describe('own-work detail', () => {
     const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>配图违规</p>')
     api.work = { id: 1, status: 4, reason }
     const w = await open({ id: '101', queueId: '1' })
-    await w.find('.make-detail__banner--rejected').trigger('click')
+    await w.find('.review-bar--rejected').trigger('click')
     await flushPromises()
     expect(sanitize).toHaveBeenCalledWith(reason, expect.anything())
     expect(w.find('[data-test="reason"]').element.innerHTML).toBe('<p>配图违规</p>')
