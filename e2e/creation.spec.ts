@@ -4,12 +4,13 @@ import { fault, requestLog, setState, type FaultKind } from './support/double'
 
 // The creation road as a user walks it, signed in as the seeded user: the create tab's balances and
 // guide, an AI picture ordered and followed on the "我的" tab until it is done, a queued job reopened
-// read-only, a song with five style tags, and orders answered with faults.
+// read-only, a song with five style tags, orders answered with faults, and the own-work page's failed load.
 
 const MAKE = '/pages/make/index'
 const IMG = '/pages/makedetail/makeImgDetail'
 const MUSIC = '/pages/makedetail/makeMusicDetail'
 const MY = '/pages/my/my'
+const DETAIL = '/pages/makedetail/makeDetail'
 const DEVICE = 'e2e-device-0001'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
@@ -217,5 +218,33 @@ test.describe('AI song', () => {
     await expect(toast(page)).toHaveText('星源不足，本次创作需要20星源')
     await expect(form.getByPlaceholder('请输入名称...')).toHaveValue('小夜曲')
     await expect(form.getByRole('button', { name: '平静' })).toHaveClass(/is-on/)
+  })
+})
+
+test.describe('own-work page', () => {
+  test('a "yes" that brings no job is a failed load: the retry shows the song, and back leaves', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await signedIn(page)
+    await openRoute(page, MY)
+    await expect(frame(page, MY).getByText('星河旅人').first()).toBeVisible()
+    await fault('/WorkAI/getQueueDetail', 'missing', { times: 1 })
+    await page.evaluate(() => {
+      location.hash = '#/pages/makedetail/makeDetail?id=103&queueId=3'
+    })
+    const detail = frame(page, DETAIL)
+    await expect(toast(page)).toHaveText('获取详情失败')
+    await expect(detail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(detail.getByText('创作描述')).toHaveCount(0)
+
+    await detail.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(detail.locator('[data-test="song-title"]')).toHaveText('《夏夜晚风》')
+    await expect(detail.getByText('创作描述')).toBeVisible()
+
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(frame(page, MY)).toBeVisible()
+    await expect(detail).toHaveCount(0)
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, signInAsExisting } from './support/fixtures'
-import { fault, requestLog, type FaultKind } from './support/double'
+import { clearFaults, fault, requestLog, type FaultKind } from './support/double'
 
 // The work and post detail pages with their comments, walked as the signed-in seeded user: their own
 // work (comments, replies, likes, deletion), another user's work (follow, share), posts in their review
@@ -224,7 +224,8 @@ test.describe('work detail', () => {
     await fault('/Article/getcomments', 'no', { times: 1 })
     const detail = await openWork(page, 1)
     await expect(toast(page)).toHaveText('获取评论列表失败')
-    await expect(detail.getByText('共 0 条评论')).toBeVisible()
+    await expect(detail.locator('.comment-section').getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(detail.getByText('共 0 条评论')).toHaveCount(0)
 
     // the next showing reloads the list
     await detail.getByRole('button', { name: '去创作' }).click()
@@ -232,15 +233,79 @@ test.describe('work detail', () => {
     await page.goBack()
     await expect(detail.getByText('共 4 条评论')).toBeVisible()
 
-    await fault('/Article/zanComment', 'no')
+    await fault('/Article/zanComment', 'reply', { body: { success: 'no' } })
     const like = detail
       .locator('[data-test="comment-row"]', { hasText: '好可爱的小狐狸！' })
       .locator('[data-test="comment-like"]')
       .first()
     await expect(like).toHaveText('3')
     await like.click()
+    // the server answered: its refusal is told as a refusal, not as a lost network
+    await expect(toast(page)).toHaveText('操作失败')
     await expect(like).toHaveText('3')
     await expect(like).toHaveAttribute('aria-pressed', 'false')
+
+    await fault('/Article/zanComment', 'no', { str: '评论已删除' })
+    await like.click()
+    await expect(toast(page)).toHaveText('评论已删除')
+    await expect(like).toHaveAttribute('aria-pressed', 'false')
+  })
+
+  for (const kind of ['noreply', 'http500', 'notjson', 'no'] as FaultKind[]) {
+    test(`the comments show loading, then after "${kind}" a retry, then the list; never that there are none`, async ({
+      page,
+      pageErrors,
+    }) => {
+      void pageErrors
+      // held a moment so that the loading view can be seen, then failed
+      await fault('/Article/getcomments', kind, { delayMs: 1500 })
+      const detail = await openWork(page, 1)
+      const section = detail.locator('.comment-section')
+      await expect(detail.locator('[data-test="work-picture"]')).toBeVisible()
+      await expect(section.getByRole('status')).toBeVisible()
+      for (const text of ['共 0 条评论', '评论 0', '来鼓励一下作者吧~'])
+        await expect(detail.getByText(text)).toHaveCount(0)
+
+      const retry = section.getByRole('button', { name: '加载失败，点击重试' })
+      await expect(retry).toBeVisible()
+      for (const text of ['共 0 条评论', '评论 0', '来鼓励一下作者吧~'])
+        await expect(detail.getByText(text)).toHaveCount(0)
+      // the page offers this one retry: the work itself is shown
+      await expect(detail.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(1)
+
+      await clearFaults('/Article/getcomments')
+      await retry.click()
+      await expect(detail.getByText('共 4 条评论')).toBeVisible()
+      await expect(detail.getByText('评论 4')).toBeVisible()
+      await expect(detail.getByText('谢谢喜欢~')).toBeVisible()
+      await expect(retry).toHaveCount(0)
+    })
+  }
+
+  test('a "yes" that brings no work is a failed load: the retry shows the work, and back leaves', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/my/my')
+    await fault('/Work/getinfo', 'missing', { times: 1 })
+    await page.evaluate(() => {
+      location.hash = '#/pages/index/workDetail?id=1'
+    })
+    const detail = frame(page, WORK)
+    await expect(toast(page)).toHaveText('获取信息失败')
+    await expect(detail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(detail.getByText('暂无内容')).toHaveCount(0)
+    await expect(detail.getByText(/条评论/)).toHaveCount(0)
+
+    await detail.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(detail.locator('[data-test="work-picture"]')).toBeVisible()
+    await expect(detail.getByText('共 4 条评论')).toBeVisible()
+
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(frame(page, '/pages/my/my')).toBeVisible()
+    await expect(detail).toHaveCount(0)
   })
 })
 
@@ -342,6 +407,7 @@ test.describe('post detail', () => {
     ['http500', '获取文章信息失败'],
     ['notjson', '获取文章信息失败'],
     ['no', '获取文章信息失败'],
+    ['missing', '获取文章信息失败'],
   ]
   for (const [kind, text] of FAULTS) {
     test(`"/Article/getinfo" answered with "${kind}" shows "${text}"`, async ({ page, pageErrors }) => {

@@ -103,7 +103,7 @@ test.describe('search and home pages', () => {
     await expect(search.locator('.search-history__word')).toHaveText(['鹿'])
   })
 
-  const SEARCH_FAULTS: FaultKind[] = ['noreply', 'timeout', 'http500', 'notjson', 'no']
+  const SEARCH_FAULTS: FaultKind[] = ['noreply', 'timeout', 'http500', 'notjson', 'missing']
   for (const kind of SEARCH_FAULTS) {
     test(`a works search answered with ${kind} keeps the keyword and offers a retry`, async ({ page, pageErrors }) => {
       void pageErrors
@@ -120,6 +120,30 @@ test.describe('search and home pages', () => {
       await expect(search.getByRole('searchbox', { name: '搜索关键词' })).toHaveValue('森林')
       await clearFaults()
       await search.getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(search.getByText('森林晨光')).toBeVisible()
+    })
+  }
+
+  for (const [str, shown] of [
+    ['搜索服务维护中', '搜索服务维护中'],
+    ['', '操作失败'],
+  ]) {
+    test(`a works search refused ${str ? 'with' : 'without'} a text tells "${shown}" and keeps the tab as it was`, async ({
+      page,
+      pageErrors,
+    }) => {
+      void pageErrors
+      await signInAsExisting(page)
+      await openRoute(page, SEARCH)
+      const search = frame(page, SEARCH)
+      await fault('/Work/getlist', 'reply', { times: 1, body: { success: 'no', ...(str ? { str } : {}) } })
+      await searchFor(page, '森林')
+      await expect(toast(page)).toHaveText(shown)
+      // the server answered: neither a failure to retry nor a word that nothing matched
+      await expect(search.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+      await expect(search.getByText('暂无作品数据')).toHaveCount(0)
+      await expect(search.getByRole('searchbox', { name: '搜索关键词' })).toHaveValue('森林')
+      await search.getByRole('button', { name: '搜索', exact: true }).click()
       await expect(search.getByText('森林晨光')).toBeVisible()
     })
   }

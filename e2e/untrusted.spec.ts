@@ -40,7 +40,7 @@ const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(docu
 async function expectAppUntouched(page: Page, background: string) {
   expect(await bodyBackground(page)).toBe(background)
   await expect(frame(page)).toBeVisible()
-  expect(await topmostAt(page, `.page-frame[data-route="${DETAIL}"] .detail-header__back`)).toBe('itself')
+  expect(await topmostAt(page, `.page-frame[data-route="${DETAIL}"] .page-header__back`)).toBe('itself')
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
 }
 

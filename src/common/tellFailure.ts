@@ -38,6 +38,16 @@ export function tellFailure<T extends Told>(res: ApiResult<T>, fallback = NET_FA
   return null
 }
 
+/**
+ * Like tellFailure, for an action whose refusal has its own text: a refusal without a text says
+ * `refused` (the action failed, the server did answer); an answer that says nothing at all (an error
+ * page, a body that is not JSON: not even `success`) tells the network text, and no answer `noReply`.
+ */
+export function tellRefusal<T extends Told>(res: ApiResult<T>, refused: string, noReply = NET_FAIL): T | null {
+  const answered = !res.ok || Boolean(res.data.success || res.data.str || res.data.msg)
+  return tellFailure(res, answered ? refused : NET_FAIL, noReply)
+}
+
 /** The text an action's reply is told by: the server's own on a "yes" (may be ""), else its failure text. */
 export function outcomeText(res: ApiResult<Told>, fallback = NET_FAIL, noReply = fallback): string {
   if (res.ok && res.data.success === 'yes') return res.data.str ?? ''

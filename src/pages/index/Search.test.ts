@@ -113,10 +113,37 @@ describe('search page', () => {
     expect(api.sent()).toEqual([['works', { offset: 0, search: 'k' }]])
   })
 
-  it('a refused or error page shows the retry too, not "暂无作品数据"', async () => {
+  it.each([
+    ['with a text', { success: 'no', str: '搜索太频繁' }, '搜索太频繁'],
+    ['without a text', { success: 'no' }, '操作失败'],
+  ])('a refused page %s tells it and keeps the list as it was, open for the next bottom', async (_n, raw, toast) => {
     const w = await open()
     await search('k')
-    await api.answer('works', parseWorkPageReply({ success: 'no', str: '稍后再试' }))
+    await api.answer('works', parseWorkPageReply(raw))
+    expect(overlayState.toast?.title).toBe(toast)
+    // no proof that nothing matched, nor a failure to offer a retry for
+    expect(w.find('.search-empty').exists()).toBe(false)
+    expect(w.find('.search-state').exists()).toBe(false)
+    page!.reachBottom()
+    await api.answer('works', works(20))
+    hideToast()
+    page!.reachBottom()
+    await api.answer('works', parseWorkPageReply(raw))
+    expect(overlayState.toast?.title).toBe(toast)
+    expect(cards()).toHaveLength(20)
+    expect(w.find('.search-state').exists()).toBe(false)
+    page!.reachBottom()
+    expect(api.sent()).toEqual([['works', { offset: 20, search: 'k' }]])
+  })
+
+  it.each([
+    ['an error page', { ok: true, data: parseWorkPageReply({}), errorPage: true }],
+    ['a "yes" without a list', { ok: true, data: parseWorkPageReply({ success: 'yes' }) }],
+  ])('%s shows the retry, not "暂无作品数据" and no toast', async (_n, res) => {
+    const w = await open()
+    await search('k')
+    await api.settle('works', res)
+    expect(overlayState.toast).toBeNull()
     expect(w.find('.search-empty').exists()).toBe(false)
     expect(w.find('.search-state').text()).toBe('加载失败，点击重试')
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import DOMPurify from 'dompurify'
-import { closeModal, overlayState } from '@/platform/ui'
+import { closeModal, hideToast, overlayState } from '@/platform/ui'
 import { NO_REPLY } from '@/pages/my/requestStub.testutil'
 import { useDetailPageTest } from '@/test/detailPage.testutil'
 import ArticleDetail from './articleDetail.vue'
@@ -66,7 +66,7 @@ describe('post detail', () => {
       work_info: {},
     })
     const w = await open()
-    const review = w.find('.article-detail__review')
+    const review = w.find('.review-bar')
     expect(review.exists() ? review.text() : '').toBe(bar)
     expect(w.find('.comment-section').exists()).toBe(comments)
     expect(w.find('[data-test="linked-work"]').exists()).toBe(false)
@@ -160,11 +160,19 @@ describe('post detail', () => {
     expect(overlayState.toast?.title).toBe('网络请求失败')
     // nothing was loaded: the retry, not an empty post
     expect(w.find('h1').exists()).toBe(false)
-    expect(w.find('.article-detail__state').text()).toBe('加载失败，点击重试')
+    expect(w.find('.detail-page__state').text()).toBe('加载失败，点击重试')
     t.answers['/Article/getinfo'] = () => ({ success: 'no' })
     t.page!.show()
     await flushPromises()
     expect(overlayState.toast?.title).toBe('获取文章信息失败')
+    // a "yes" that brought no post is no post to show
+    hideToast()
+    t.answers['/Article/getinfo'] = () => ({ success: 'yes', author: {}, work_info: {} })
+    t.page!.show()
+    await flushPromises()
+    expect(overlayState.toast?.title).toBe('获取文章信息失败')
+    expect(w.text()).not.toContain('暂无标题')
+    expect(w.find('.detail-page__state').text()).toBe('加载失败，点击重试')
   })
 
   it('a retry after a failed first load shows the post; a later failure keeps it', async () => {
@@ -173,7 +181,7 @@ describe('post detail', () => {
     const w = await open()
     expect(w.find('h1').exists()).toBe(false)
     t.answers['/Article/getinfo'] = answer
-    await w.get('.article-detail__state button').trigger('click')
+    await w.get('.detail-page__state button').trigger('click')
     await flushPromises()
     const title = w.find('h1').text()
     expect(title).not.toBe('')
@@ -181,7 +189,7 @@ describe('post detail', () => {
     t.page!.show()
     await flushPromises()
     expect(w.find('h1').text()).toBe(title)
-    expect(w.find('.article-detail__state').exists()).toBe(false)
+    expect(w.find('.detail-page__state').exists()).toBe(false)
   })
 
   it.each([
@@ -227,7 +235,7 @@ describe('post detail', () => {
     })
     const w = await open()
     expect(sanitize).toHaveBeenCalledWith(html, expect.anything())
-    await w.find('.article-detail__review--rejected').trigger('click')
+    await w.find('.review-bar--rejected').trigger('click')
     await flushPromises()
     for (const sel of ['[data-test="post-content"]', '[data-test="reason"]']) {
       const box = document.querySelector(sel)!

@@ -131,16 +131,17 @@ describe('work detail', () => {
     ['no reply', () => NO_REPLY, '网络请求失败'],
     ['an error page', () => ({}), '获取信息失败'],
     ['refused', () => ({ success: 'no', str: 'x' }), '获取信息失败'],
+    ['a "yes" without the work', () => ({ success: 'yes', author: AUTHOR }), '获取信息失败'],
   ])('a first load that is %s shows the retry, not "暂无内容"; a retry shows the work', async (_n, answer, toast) => {
     t.answers['/Work/getinfo'] = answer
     const w = await open()
     expect(overlayState.toast?.title).toBe(toast)
     expect(w.text()).not.toContain('暂无内容')
-    expect(w.find('.work-detail__state').text()).toBe('加载失败，点击重试')
+    expect(w.find('.detail-page__state').text()).toBe('加载失败，点击重试')
     t.answers['/Work/getinfo'] = () => ({ success: 'yes', data: SONG, author: AUTHOR })
-    await w.get('.work-detail__state button').trigger('click')
+    await w.get('.detail-page__state button').trigger('click')
     await flushPromises()
-    expect(w.find('.work-detail__state').exists()).toBe(false)
+    expect(w.find('.detail-page__state').exists()).toBe(false)
     expect(w.text()).toContain('写给夏天')
   })
 
@@ -148,7 +149,7 @@ describe('work detail', () => {
     let answerWork: (v: unknown) => void = () => undefined
     t.answers['/Work/getinfo'] = () => new Promise((r) => (answerWork = r))
     const w = await open()
-    expect(w.find('.work-detail__state[role="status"]').exists()).toBe(true)
+    expect(w.find('.detail-page__state[role="status"]').exists()).toBe(true)
     expect(w.text()).not.toContain('暂无内容')
     answerWork({ success: 'yes', data: { ...SONG, content: '' }, author: AUTHOR })
     await flushPromises()

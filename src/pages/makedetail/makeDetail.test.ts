@@ -140,6 +140,11 @@ describe('own-work detail', () => {
   it.each([
     ['no answer', { ok: false, error: 'timeout' }, '网络请求失败'],
     ['an error page', { ok: true, data: { success: '', str: '', data: parseQueueEntry({}) } }, '获取详情失败'],
+    [
+      'a "yes" without the job',
+      { ok: true, data: { success: 'yes', str: '', data: parseQueueEntry({}) } },
+      '获取详情失败',
+    ],
   ])('a first load with %s shows the retry, not an empty description', async (_, res, toast) => {
     api.job = songJob
     vi.mocked(getOwnQueueDetail).mockResolvedValueOnce(res as never)
@@ -158,7 +163,7 @@ describe('own-work detail', () => {
     const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>配图违规</p>')
     api.work = { id: 1, status: 4, reason }
     const w = await open({ id: '101', queueId: '1' })
-    await w.find('.make-detail__banner--rejected').trigger('click')
+    await w.find('.review-bar--rejected').trigger('click')
     await flushPromises()
     expect(sanitize).toHaveBeenCalledWith(reason, expect.anything())
     expect(w.find('[data-test="reason"]').element.innerHTML).toBe('<p>配图违规</p>')

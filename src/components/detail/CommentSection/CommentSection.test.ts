@@ -66,6 +66,54 @@ describe('CommentSection', () => {
     expect(me.data.skey).toBeUndefined()
   })
 
+  // texts that would tell of no comments on a work that has some
+  const UNTRUE = ['共 0 条评论', '评论 0', '来鼓励一下作者吧~']
+
+  it('shows a loading view, no count and no empty text, until the first page came', async () => {
+    let answer!: (v: unknown) => void
+    answers['/Article/getcomments'] = () => new Promise((r) => (answer = r))
+    const w = await mountSection()
+    expect(w.find('.comment-section__state[role="status"]').exists()).toBe(true)
+    for (const text of UNTRUE) expect(w.text()).not.toContain(text)
+    answer(yes({ list: [], total: 0 }))
+    await flushPromises()
+    // only now is the list known to be empty
+    expect(w.text()).toContain('共 0 条评论')
+    expect(w.text()).toContain('来鼓励一下作者吧~')
+  })
+
+  it.each([
+    ['no reply', () => NO_REPLY, undefined],
+    ['an error page', () => ({}), '获取评论列表失败'],
+    ['refused', () => ({ success: 'no' }), '获取评论列表失败'],
+    ['refused with a text', () => ({ success: 'no', str: '服务器繁忙' }), '获取评论列表失败'],
+  ])('a first list load that is %s shows the retry, which loads it', async (_name, answer, toast) => {
+    answers['/Article/getcomments'] = answer
+    const w = await mountSection()
+    expect(overlayState.toast?.title).toBe(toast)
+    for (const text of UNTRUE) expect(w.text()).not.toContain(text)
+    expect(w.find('.comment-section__state').text()).toBe('加载失败，点击重试')
+    answers['/Article/getcomments'] = () => yes({ list: LIST, total: 2 })
+    await w.get('.comment-section__state button').trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('共 2 条评论')
+    expect(w.findAll('[data-test="comment-row"]')).toHaveLength(2)
+  })
+
+  it("a failed reload keeps the list; under the page's one retry the section asks the page", async () => {
+    const w = await mountSection({ ownRetry: false })
+    answers['/Article/getcomments'] = () => NO_REPLY
+    await (w.vm as unknown as { loadCommentData: () => Promise<void> }).loadCommentData()
+    await flushPromises()
+    expect(w.text()).toContain('共 12 条评论')
+    expect(w.findAll('[data-test="comment-row"]')).toHaveLength(2)
+
+    const failing = await mountSection({ ownRetry: false })
+    await failing.get('.comment-section__state button').trigger('click')
+    expect(failing.emitted('retry')).toHaveLength(1)
+    expect(sent.filter((r) => r.path === '/Article/getcomments')).toHaveLength(3)
+  })
+
   it('shows the full total over the first page', async () => {
     const w = await mountSection()
     expect(w.text()).toContain('共 12 条评论')
@@ -142,6 +190,7 @@ describe('CommentSection', () => {
   it.each([
     ['no reply', () => NO_REPLY, '评论失败，请重试'],
     ['refused', () => ({ success: 'no', str: '含有敏感词' }), '含有敏感词'],
+    ['refused without a text', () => ({ success: 'no' }), '评论失败，请重试'],
     ['answered with an error page', () => ({}), '网络请求失败'],
   ])('a comment that is %s keeps the editor and its text', async (_name, answer, toast) => {
     answers['/Article/newComment'] = answer
@@ -179,6 +228,7 @@ describe('CommentSection', () => {
 
   it.each([
     ['refused with a text', () => ({ success: 'no', str: '无权删除' }), '无权删除'],
+    ['refused without a text', () => ({ success: 'no' }), '删除失败，请重试'],
     ['answered without success', () => ({}), '网络请求失败'],
     ['not answered', () => NO_REPLY, '删除失败，请重试'],
   ])('a deletion %s leaves the comment', async (_name, answer, toast) => {
@@ -211,19 +261,35 @@ describe('CommentSection', () => {
     expect(first).not.toHaveBeenCalled()
   })
 
-  it('a refused comment like runs the completion; an accepted one does not', async () => {
+  it('a refused comment like runs the completion and says so; an accepted one does not', async () => {
     const w = await mountSection()
     const tree = w.findComponent(CComment)
-    for (const [answer, flips] of [
-      [() => ({ success: 'no' }), 1],
-      [() => yes(), 0],
-      [() => NO_REPLY, 1],
+    for (const [answer, flips, toast] of [
+      [() => ({ success: 'no' }), 1, '操作失败'],
+      [() => ({ success: 'no', str: '评论已删除' }), 1, '评论已删除'],
+      [() => yes(), 0, undefined],
+      [() => ({}), 1, '网络请求失败'],
+      [() => NO_REPLY, 1, '网络请求失败'],
     ] as const) {
       answers['/Article/zanComment'] = answer
+      hideToast()
       const undo = vi.fn()
       tree.vm.$emit('likeFun', { params: { id: 1 } }, undo)
       await flushPromises()
       expect(undo).toHaveBeenCalledTimes(flips)
+      expect(overlayState.toast?.title).toBe(toast)
     }
+  })
+
+  it.each([
+    ['/Work/like', { find: 'work' }],
+    ['/Article/like', {}],
+  ])('a like of the record refused without a text (%s) says it failed', async (path, props) => {
+    answers[path] = () => ({ success: 'no' })
+    const w = await mountSection(props)
+    await w.find('[data-test="record-like"]').trigger('click')
+    await flushPromises()
+    expect(overlayState.toast?.title).toBe('操作失败')
+    expect(w.find('[data-test="record-like-count"]').text()).toBe('5')
   })
 })

@@ -1,6 +1,8 @@
 export interface CommentSectionInstance {
   /** reloads the first page of comments */
   loadCommentData(): Promise<void>
+  /** whether the first page of comments failed and nothing of the list is shown */
+  failed: boolean
 }
 
 /** The fields of the shown work or post the section reads. */

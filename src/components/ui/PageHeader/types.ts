@@ -7,6 +7,8 @@ export interface PageHeaderProps {
   cssStyle?: StyleValue
   /** true: the back icon goes back one page; false: it only emits `back` */
   isBack?: boolean
+  /** the `center` slot is a control (a search box) spanning the bar beside the back icon, in plain text */
+  wide?: boolean
 }
 
 export type PageHeaderEmits = {
