@@ -40,12 +40,11 @@ export function tellFailure<T extends Told>(res: ApiResult<T>, fallback = NET_FA
 
 /**
  * Like tellFailure, for an action whose refusal has its own text: a refusal without a text says
- * `refused` (the action failed, the server did answer); an answer that says nothing at all (an error
- * page, a body that is not JSON: not even `success`) tells the network text, and no answer `noReply`.
+ * `refused` (the action failed, the server did answer); an answer that is no answer (an error page, a body
+ * that is not JSON) tells the network text, and no answer `noReply`.
  */
 export function tellRefusal<T extends Told>(res: ApiResult<T>, refused: string, noReply = NET_FAIL): T | null {
-  const answered = !res.ok || Boolean(res.data.success || res.data.str || res.data.msg)
-  return tellFailure(res, answered ? refused : NET_FAIL, noReply)
+  return tellFailure(res, refusedText(res, refused), noReply)
 }
 
 /** The text an action's reply is told by: the server's own on a "yes" (may be ""), else its failure text. */
@@ -80,5 +79,13 @@ export function silentAnswerText(res: ApiResult<unknown>): string {
  * that is not JSON) gets the network text, as does no answer unless `noReply` is given.
  */
 export function tellActionOutcome<T extends Told>(res: ApiResult<T>, refused: string, noReply = NET_FAIL): T | null {
-  return tellOutcome(res, !res.ok || usableAnswer(res) ? refused : NET_FAIL, noReply)
+  return tellOutcome(res, refusedText(res, refused), noReply)
+}
+
+/** What a refusal without a text says: the action's own text when the server answered, else the network text. */
+function refusedText(res: ApiResult<Told>, refused: string): string {
+  if (!res.ok) return refused
+  // a body that says nothing at all, not even `success`, is no answer either
+  const says = Boolean(res.data.success || res.data.str || res.data.msg)
+  return usableAnswer(res) && says ? refused : NET_FAIL
 }
