@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 
 // The layout, held per folder: what each layer may import (README "Where things go"). Imports go by the
 // `@/` alias or by relative paths, so each rule matches both. Tests are left out: they mount pages, start
@@ -65,7 +66,9 @@ export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'devserver/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
-  ...vue.configs['flat/essential'],
+  ...vue.configs['flat/recommended'],
+  // Prettier owns the layout: the layout rules of the sets above are turned off
+  prettier,
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
@@ -86,10 +89,17 @@ export default [
     },
   },
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
+  // tests define small stand-in components inline, beside the cases that mount them
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
+      // a few components keep their lower-case names (card, sortble, lhSelectCity): pages know them by those
+      'vue/component-definition-name-casing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
