@@ -1,4 +1,5 @@
 import defaultIcon from 'qweather-icons/icons/101.svg?no-inline'
+import { log } from '@/platform/log'
 
 // The QWeather icon set (icons CC BY 4.0) as its own SVG pictures, one small file per code, fetched when a
 // code is first shown: the icon font would be 75 KB on the first screen for one glyph.
@@ -10,13 +11,20 @@ export function weatherIconNow(code: number | string): string | null {
   return String(code) === DEFAULT_ICON_CODE ? defaultIcon : null
 }
 
+const loadTable = () => import('./weatherIconTable')
+
+/** Starts fetching the table of icons, so that a code's picture is one fetch away. */
+export function preloadWeatherIcons(): void {
+  loadTable().catch((e: unknown) => log.debug('weather icon table failed to load', e))
+}
+
 /** The picture of an icon code, or '' for a code the set does not have. */
 export async function weatherIcon(code: number | string): Promise<string> {
   const now = weatherIconNow(code)
   if (now !== null) return now
   const c = String(code)
   if (!/^\d+$/.test(c)) return ''
-  const { weatherIcons } = await import('./weatherIconTable')
+  const { weatherIcons } = await loadTable()
   const load = weatherIcons[`/node_modules/qweather-icons/icons/${c}.svg`]
   return load ? load() : ''
 }
