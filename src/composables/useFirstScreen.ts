@@ -25,3 +25,14 @@ export function useFirstScreen(loading: () => boolean, wait = 1000): Ref<boolean
   onBeforeUnmount(stop)
   return done
 }
+
+/**
+ * False until the frame that first shows the caller has been painted. Pictures wait for it: each one that
+ * arrives is decoded on the main thread (an SVG is a document of its own), which would hold that frame
+ * back, and on a cold start none of them would be in it anyway.
+ */
+export function usePainted(): Ref<boolean> {
+  const painted = ref(false)
+  onBeforeUnmount(afterNextPaint(() => (painted.value = true)))
+  return painted
+}
