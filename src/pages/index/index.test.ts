@@ -62,6 +62,7 @@ describe('home feed page', () => {
 
   it('draws the header, the banner and the tab bar at once, the loading view until the first page is in, then the cards that fit the first screen before the others', async () => {
     pageSize = 20
+    vi.useFakeTimers()
     const feedApi = await import('@/api/feed')
     let answerList: (r: unknown) => void = () => {}
     vi.mocked(feedApi.getFeedWorks).mockImplementationOnce(
@@ -82,7 +83,9 @@ describe('home feed page', () => {
     answerList({ ok: true, data: parseWorkListReply({ success: 'yes', list: works(20) }) })
     await flushPromises()
     expect(shown()).toEqual({ ...frame, cards: 6, loading: false })
-    await vi.waitFor(() => expect(shown()).toEqual({ ...frame, cards: 20, loading: false }))
+    // the others once those have been painted
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shown()).toEqual({ ...frame, cards: 20, loading: false })
     p.unload()
   })
 
