@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { afterNextPaint } from '@/platform/idle'
 
 /**
@@ -26,13 +26,22 @@ export function useFirstScreen(loading: () => boolean, wait = 1000): Ref<boolean
   return done
 }
 
+const FIRST_SCREEN: InjectionKey<Ref<boolean>> = Symbol('first screen')
+
+/** Makes the pictures of the caller's components (usePainted) wait until `done`: its whole first screen is in. */
+export function provideFirstScreen(done: Ref<boolean>): void {
+  provide(FIRST_SCREEN, done)
+}
+
 /**
- * False until the frame that first shows the caller has been painted. Pictures wait for it: each one that
- * arrives is decoded on the main thread (an SVG is a document of its own), which would hold that frame
- * back, and on a cold start none of them would be in it anyway.
+ * False until the frame that first shows the caller has been painted, and on a page that holds them back
+ * (provideFirstScreen) until that page's first screen is in. Pictures wait for it: each one that arrives
+ * is decoded on the main thread (an SVG is a document of its own), which would hold those frames back,
+ * and on a cold start none of them would be in them anyway.
  */
-export function usePainted(): Ref<boolean> {
+export function usePainted(): Readonly<Ref<boolean>> {
   const painted = ref(false)
+  const screen = inject(FIRST_SCREEN, null)
   onBeforeUnmount(afterNextPaint(() => (painted.value = true)))
-  return painted
+  return computed(() => painted.value && (screen?.value ?? true))
 }

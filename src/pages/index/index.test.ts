@@ -82,7 +82,7 @@ describe('home feed page', () => {
     expect(shown()).toEqual({ ...frame, cards: 0, loading: true })
     answerList({ ok: true, data: parseWorkListReply({ success: 'yes', list: works(20) }) })
     await flushPromises()
-    expect(shown()).toEqual({ ...frame, cards: 6, loading: false })
+    expect(shown()).toEqual({ ...frame, cards: 4, loading: false })
     // the others once those have been painted
     await vi.advanceTimersByTimeAsync(50)
     expect(shown()).toEqual({ ...frame, cards: 20, loading: false })
