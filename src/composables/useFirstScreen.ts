@@ -1,26 +1,32 @@
 import { computed, inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
-import { afterNextPaint } from '@/platform/idle'
+import { afterNextPaint, whenIdle } from '@/platform/idle'
+
+/** how long after its frame the first screen waits at most for a moment to spare */
+const IDLE_WAIT = 300
 
 /**
  * Whether a page's first screen is in: true once its first load (`loading` going from true to false) has
- * been painted, or after `wait` ms at the latest. Until then the page draws only what that screen needs
- * most, and the rest after. Stops its timers when the component unmounts.
+ * been painted and the browser has a moment to spare, or after `wait` ms at the latest. Until then the page
+ * draws only what that screen needs most, and the rest after: work started right after the frame would
+ * still hold back its showing. Stops its timers when the component unmounts.
  */
 export function useFirstScreen(loading: () => boolean, wait = 1000): Ref<boolean> {
   const done = ref(false)
   let stopPaint: (() => void) | null = null
+  let stopIdle: (() => void) | null = null
   const finish = () => {
     done.value = true
     stop()
   }
   const cap = setTimeout(finish, wait)
   const stopWatch = watch(loading, (now, was) => {
-    if (was && !now && !stopPaint) stopPaint = afterNextPaint(finish)
+    if (was && !now && !stopPaint) stopPaint = afterNextPaint(() => (stopIdle = whenIdle(finish, IDLE_WAIT)))
   })
   function stop() {
     clearTimeout(cap)
     stopWatch()
     stopPaint?.()
+    stopIdle?.()
   }
   onBeforeUnmount(stop)
   return done

@@ -6,7 +6,7 @@ import FeedBanner from './FeedBanner.vue'
 afterEach(() => vi.useRealTimers())
 
 describe('FeedBanner', () => {
-  it('shows its first slide and dots in the first frame, then the swiper with every slide and its pictures', async () => {
+  it("keeps the swiper's place and dots in the first frame, then the swiper with every slide and its picture", async () => {
     vi.useFakeTimers()
     const w = mount(FeedBanner)
     expect(w.findAll('.van-swipe-item')).toHaveLength(1)
