@@ -12,6 +12,44 @@ const tabRow = (page: Page, label: string) => feed(page).getByRole('tab', { name
 const barButton = (page: Page, label: string) => feed(page).getByRole('button', { name: label, exact: true })
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
 
+/** Holds every request to path until the test lets them go. */
+async function hold(page: Page, path: string): Promise<() => void> {
+  let release: () => void = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (r) => {
+      await released
+      await r.continue()
+    },
+  )
+  return release
+}
+
+/** What must be seen without scrolling: under the tab row, above the tab bar. */
+async function expectUnderTabsAboveBar(page: Page, target: Locator) {
+  await expect(target).toBeInViewport()
+  const box = (await target.boundingBox())!
+  const tabs = (await feed(page).locator('.home__tabs').boundingBox())!
+  const bar = (await feed(page).locator('.tabbar-view__bar').boundingBox())!
+  expect(box.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1)
+  expect(box.y + box.height).toBeLessThanOrEqual(bar.y + 1)
+}
+
+/** Where the parts of the first screen stand. */
+function firstScreenBoxes(page: Page) {
+  return Promise.all(
+    [
+      '.home-header__city',
+      '.home-header__line',
+      '.home-header__search',
+      '.home__tabs',
+      '.feed-banner',
+      '.tabbar-view__row',
+    ].map((sel) => feed(page).locator(sel).boundingBox()),
+  )
+}
+
 /** A finger dragged dx px sideways across a swiper's track, from 20 px inside its starting edge, y px down. */
 function swipe(track: Locator, dx: number, y: number) {
   return track.evaluate(
@@ -308,13 +346,71 @@ test.describe('home feed', () => {
     await openRoute(page, HOME)
     await expect(feed(page).getByText('长列表1', { exact: true })).toBeVisible()
     await expect(feed(page).getByText('上拉加载更多')).toBeAttached()
-    await feed(page)
-      .locator('.paging-list__scroll')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // a user scrolls once the list is laid out: its tab page as high as its cards, so its end lies below
+    const scroller = feed(page).locator('.paging-list__scroll')
+    await expect
+      .poll(() =>
+        scroller.evaluate((el) => {
+          const cards = [...el.querySelectorAll('.feed-card')].map((c) => c.getBoundingClientRect().bottom)
+          const page = el.querySelector('.home__swiper')!.getBoundingClientRect()
+          return cards.length === 20 && Math.max(...cards) <= page.bottom + 1 && el.scrollHeight > el.clientHeight
+        }),
+      )
+      .toBe(true)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(async () => (await requestLog('/Work/getlist')).map((r) => r.query.offset)).toEqual(['0', '20'])
     // the server's list has no second page: the list ends
     await expect(feed(page).getByText('没有更多了')).toBeAttached()
   })
+
+  test('while the first page is on its way the whole frame is drawn, its loading view in sight, and nothing moves when the cards come', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    const release = await hold(page, '/Work/getlist')
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+    const loading = feed(page).locator('.paging-list [role="status"]')
+    await expect(loading).toContainText('加载中...')
+    await expectUnderTabsAboveBar(page, loading)
+    // the header with the weather, the banner, the tab row and the tab bar do not wait for the list
+    await expect(feed(page).locator('.home-header__temp')).toHaveText('26℃')
+    await expect(feed(page).getByPlaceholder('🔥 潮玩大作战 派对季重磅开启!')).toBeVisible()
+    await expect(feed(page).locator('.feed-banner')).toBeVisible()
+    await expect(tabRow(page, '推荐')).toHaveAttribute('aria-selected', 'true')
+    await expect(barButton(page, '我的')).toBeInViewport()
+    const before = await firstScreenBoxes(page)
+
+    release()
+    await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
+    await expect(loading).toHaveCount(0)
+    // and once the pictures that follow the first screen are in
+    await expect(feed(page).locator('.feed-banner img').first()).toBeVisible()
+    await expect(feed(page).locator('.tabbar-view__icon').first()).toHaveAttribute('src', /\.svg$/)
+    expect(await firstScreenBoxes(page)).toEqual(before)
+  })
+
+  // the weather's reply may come before the list's or after it
+  for (const [name, held, shownMeanwhile] of [
+    ['before the list', '/Work/getlist', '.home-header__temp'],
+    ['after the list', '/Index/getAreaInfo', '.feed-card'],
+  ] as const) {
+    test(`the weather icon shows when the weather comes ${name}`, async ({ page, pageErrors }) => {
+      void pageErrors
+      const release = await hold(page, held)
+      await signInAsExisting(page)
+      await openRoute(page, HOME)
+      await expect(feed(page).locator(shownMeanwhile).first()).toBeVisible()
+      release()
+      await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
+      const icon = feed(page).locator('.home-header i.qi-100')
+      await expect(icon).toBeVisible()
+      // drawn through its picture: the weather's own icon, not an empty mask
+      await expect.poll(() => icon.evaluate((el) => getComputedStyle(el).getPropertyValue('--qi'))).toMatch(/url\(/)
+      await expect(feed(page).locator('.home-header')).toContainText('晴')
+    })
+  }
 
   test('a weather reply naming a page opens it after the login check', async ({ page, pageErrors }) => {
     void pageErrors
@@ -356,6 +452,8 @@ test.describe('home feed faults', () => {
       // past the request's time limit
       if (kind === 'timeout') await page.clock.fastForward(7000)
       await expect(feed(page).getByText('加载失败，点击重试')).toBeVisible()
+      // in sight without scrolling
+      await expectUnderTabsAboveBar(page, feed(page).getByRole('button', { name: '加载失败，点击重试' }))
       // a failure is neither an empty list nor its end
       await expect(feed(page).getByText('暂无推荐数据')).toHaveCount(0)
       await expect(feed(page).getByText('没有更多了')).toHaveCount(0)

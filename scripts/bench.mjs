@@ -1,13 +1,15 @@
 // Benchmark (not a test). Builds the app and, beside it, a minimal Vue + Vant page of the feed's shape
 // (scripts/bench/minimal), serves both gzipped from one loopback server with the API double, and measures
-// them alternately in one run at 4x CPU: the app's first feed card against the minimal page's list, without
-// network throttling and under slow 4G. Then the sizes of the entry page, opening pages from the stack and
+// them alternately in one run at 4x CPU: the app's first feed card and its whole first screen against the
+// minimal page's list, and what moves on the app's first screen, without network throttling and under
+// slow 4G. Then the sizes of the entry page, opening pages from the stack and
 // the JS heap over open-and-back cycles of the heaviest pages. Compare the ratios; absolute times vary
 // with the machine's load. Exits non-zero when a target is missed.
 import { execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { buildAll, OFF_PATH } from './bench/build.mjs'
 import { startBenchServer } from './bench/server.mjs'
+import { layoutShift, watchFor, watchShifts, watchWhole } from './bench/watch.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 // BENCH_QUICK=1: only the cold starts without network throttling, for trying a change
@@ -16,7 +18,16 @@ const CYCLES = Number(process.env.BENCH_CYCLES || 50)
 const WARM_ROUNDS = Number(process.env.BENCH_WARM_ROUNDS || 5)
 const CPU = 4
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
-const TARGET = { ratio: 1.5, entryGz: 55 * 1024, jsGz: 70 * 1024, cssGz: 15 * 1024, openMs: 100, heapGrowth: 0.1 }
+const TARGET = {
+  ratio: 1.5,
+  wholeRatio: 1.3,
+  shift: 0.05,
+  entryGz: 55 * 1024,
+  jsGz: 70 * 1024,
+  cssGz: 15 * 1024,
+  openMs: 100,
+  heapGrowth: 0.1,
+}
 
 const pageName = (url) => url.split('?')[0].split('/').slice(-2).join('/')
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
@@ -66,39 +77,15 @@ const browser = await chromium.launch({
 const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 /**
- * In the page: notes when the first text of selector's first element is painted, by the browser's own
- * element timing (the watcher marks it, and its containers, as it is inserted). Where element timing is
- * missing: the frame after it shows.
+ * One cold start in a fresh context, cache off, at 4x CPU: ms to the first show of `first` (element timing)
+ * and to the first frame that holds every part of `whole`; with `shiftsFor`, the layout shift of that many
+ * ms from the start.
  */
-function watchFor(selector) {
-  let marked = null
-  const mark = () => {
-    if (marked) return
-    const el = document.querySelector(selector)
-    if (!el) return
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (!n.textContent.trim()) continue
-      // text is timed on its nearest block container, which may be any of these
-      for (let a = n.parentElement; a; a = a === el ? null : a.parentElement) a.setAttribute('elementtiming', 'bench')
-      marked = el
-      break
-    }
-    if (marked && !('PerformanceElementTiming' in window))
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchShownAt = performance.now())))
-  }
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true })
-  if ('PerformanceElementTiming' in window)
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        if (e.identifier === 'bench' && window.__benchShownAt === undefined) window.__benchShownAt = e.renderTime
-    }).observe({ type: 'element', buffered: true })
-}
-
-/** One cold start in a fresh context, cache off, at 4x CPU: ms to the first show of selector. */
-async function coldStart(url, selector, network) {
+async function coldStart(url, { first, whole, shiftsFor = 0 }, network) {
   const context = await browser.newContext(contextOptions)
-  await context.addInitScript(watchFor, selector)
+  await context.addInitScript(watchFor, first)
+  await context.addInitScript(watchWhole, whole)
+  if (shiftsFor) await context.addInitScript(watchShifts)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -106,20 +93,36 @@ async function coldStart(url, selector, network) {
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__benchShownAt !== undefined, null, { timeout: 60_000, polling: 50 })
+  await page.waitForFunction(() => window.__benchShownAt !== undefined && window.__benchWholeAt !== undefined, null, {
+    timeout: 60_000,
+    polling: 50,
+  })
+  if (shiftsFor) await page.waitForFunction((t) => performance.now() >= t, shiftsFor, { polling: 100 })
   const result = await page.evaluate(() => ({
     shownAt: window.__benchShownAt,
+    wholeAt: window.__benchWholeAt,
+    shifts: window.__benchShifts ?? [],
     resources: performance
       .getEntriesByType('resource')
       .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
   }))
   await context.close()
+  result.shift = layoutShift(result.shifts, shiftsFor)
   result.before = result.resources.filter((r) => r.start < result.shownAt)
   return result
 }
 
 const APP_CARD = '.feed-card'
 const MINIMAL_LIST = '.minimal-cell'
+/** The app's whole first screen: the first card, the weather's temperature and the tab bar's labels. */
+const appWhole = (temp) => [
+  { selector: APP_CARD, first: true },
+  { selector: '.home-header__temp', text: temp },
+  { selector: '.tabbar-view__label' },
+]
+const MINIMAL_WHOLE = [{ selector: MINIMAL_LIST, first: true }]
+/** how long from the start the app's layout shifts are summed */
+const SHIFT_MS = 3000
 const offPathChunks = OFF_PATH.filter((l) => l.module).map((l) => ({ name: l.name, files: sizes.chunksWith(l.module) }))
 
 /** Libraries and fonts that a cold start asked for before its first card. */
@@ -137,7 +140,7 @@ function startPath(run) {
   const first = (re) => run.resources.find((r) => re.test(r.name))
   const at = (re, label) => {
     const r = first(re)
-    return r ? `${label} ${ms(r.start)}` : `${label} -`
+    return r ? `${label} ${ms(r.start)}-${ms(r.end)}` : `${label} -`
   }
   const entry = run.resources.find((r) => /^\/assets\/index-[^/]+\.js$/.test(r.name))
   return [
@@ -146,8 +149,13 @@ function startPath(run) {
     at(/\/Index\/getAreaInfo$/, 'weather'),
     at(/\/Work\/getlist$/, 'list'),
     `first card ${ms(run.shownAt)}`,
+    `whole first screen ${ms(run.wholeAt)}`,
   ].join(', ')
 }
+
+// the temperature the double's weather reply carries, which the app's header shows once it is in
+const { data: weatherNow } = await (await fetch(`${server.url}/Gapi/Index/getAreaInfo?city=`)).json()
+const APP_WHOLE = appWhole(weatherNow.temp)
 
 const failedRequests = []
 const NETWORKS = [
@@ -158,8 +166,10 @@ for (const [label, network] of QUICK ? NETWORKS.slice(0, 1) : NETWORKS) {
   const app = []
   const minimal = []
   for (let i = 0; i < RUNS; i++) {
-    minimal.push(await coldStart(`${server.url}/bench/minimal/`, MINIMAL_LIST, network))
-    app.push(await coldStart(`${server.url}/`, APP_CARD, network))
+    minimal.push(
+      await coldStart(`${server.url}/bench/minimal/`, { first: MINIMAL_LIST, whole: MINIMAL_WHOLE }, network),
+    )
+    app.push(await coldStart(`${server.url}/`, { first: APP_CARD, whole: APP_WHOLE, shiftsFor: SHIFT_MS }, network))
   }
   const a = median(app.map((r) => r.shownAt))
   const m = median(minimal.map((r) => r.shownAt))
@@ -167,6 +177,21 @@ for (const [label, network] of QUICK ? NETWORKS.slice(0, 1) : NETWORKS) {
   console.log(
     `cold start at ${label}, median of ${RUNS}: app's first feed card ${ms(a)}, minimal page's list ${ms(m)}, ` +
       `ratio ${ratio.toFixed(2)}x (target <= ${TARGET.ratio}x: ${verdict(`ratio at ${label}`, ratio <= TARGET.ratio)})`,
+  )
+  // both timed by the same frame check, so the ratio compares like with like
+  const aw = median(app.map((r) => r.wholeAt))
+  const mw = median(minimal.map((r) => r.wholeAt))
+  const wholeRatio = aw / mw
+  console.log(
+    `  whole first screen (first card, the weather's ${weatherNow.temp}, the tab bar's labels, in one frame): ` +
+      `${ms(aw)}, minimal page's list ${ms(mw)}, ratio ${wholeRatio.toFixed(2)}x ` +
+      `(target <= ${TARGET.wholeRatio}x: ${verdict(`whole first screen at ${label}`, wholeRatio <= TARGET.wholeRatio)})`,
+  )
+  const shifts = app.map((r) => r.shift)
+  const worstShift = Math.max(...shifts)
+  console.log(
+    `  layout shift of the app's first ${SHIFT_MS / 1000} s: median ${median(shifts).toFixed(3)}, worst ${worstShift.toFixed(3)} ` +
+      `(target <= ${TARGET.shift} in every run: ${verdict(`layout shift at ${label}`, worstShift <= TARGET.shift)})`,
   )
   const mid = app.find((r) => r.shownAt === a)
   console.log(`  app start (median run): ${startPath(mid)}`)

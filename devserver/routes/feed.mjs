@@ -19,6 +19,13 @@ const FEED_USERS = [
 ]
 
 const COVERS = ['/files/cover-1.svg', '/files/cover-2.svg', '/files/cover-3.svg', '/files/cover-4.svg']
+/** each cover's own size, which a work of it reports as a server would */
+const COVER_SIZES = [
+  [600, 800],
+  [600, 600],
+  [800, 600],
+  [600, 900],
+]
 
 const WORK_TITLES = [
   '霓虹雨夜',
@@ -69,8 +76,8 @@ export function seed(state) {
         desc: `${title}的灵感笔记`,
         content: '',
         images: `${COVERS[i % 4]}|${COVERS[(i + 1) % 4]}`,
-        width: 600,
-        height: i % 3 === 0 ? 600 : 800,
+        width: COVER_SIZES[i % 4][0],
+        height: COVER_SIZES[i % 4][1],
         task_type: 1,
         lyrics: '',
         style: '',

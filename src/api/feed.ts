@@ -1,5 +1,5 @@
 import { takesEarly } from './early'
-import { FEED_WORKS } from './feedStart'
+import { FEED_WEATHER, FEED_WORKS } from './feedStart'
 import { defineEndpoint } from './http'
 import { asId, asList, asObj, asText, reply, type ApiReply } from './parse'
 import { parseArticleData, parseWorkListReply, type ArticleData, type WorkListReply } from './works'
@@ -53,8 +53,5 @@ export const parseAreaInfoReply = reply((r) => ({
   page: asText(r.page),
 }))
 
-/** The weather of a city ("" lets the server choose). */
-export const getAreaWeather = defineEndpoint<{ city: string }, AreaInfoReply>(
-  { path: '/Index/getAreaInfo', skey: true },
-  parseAreaInfoReply,
-)
+/** The weather of a city ("" lets the server choose); the start-up may have asked for it already. */
+export const getAreaWeather = takesEarly<{ city: string }, AreaInfoReply>(FEED_WEATHER, parseAreaInfoReply)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useFirstScreen } from './useFirstScreen'
+import { provideFirstScreen, useFirstScreen, usePainted } from './useFirstScreen'
 
 afterEach(() => vi.useRealTimers())
 
@@ -52,5 +52,44 @@ describe('first screen', () => {
     s.loading.value = false
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.done()).toBe(false)
+  })
+})
+
+describe('pictures of a component', () => {
+  function tree(withScreen: boolean) {
+    const screen = ref(false)
+    const seen: { painted?: Readonly<Ref<boolean>> } = {}
+    const Child = defineComponent({
+      setup() {
+        seen.painted = usePainted()
+        return () => h('i')
+      },
+    })
+    mount(
+      defineComponent({
+        setup() {
+          if (withScreen) provideFirstScreen(screen)
+          return () => h(Child)
+        },
+      }),
+    )
+    return { screen, painted: () => seen.painted?.value }
+  }
+
+  it('come once the component has been painted', async () => {
+    vi.useFakeTimers()
+    const t = tree(false)
+    expect(t.painted()).toBe(false)
+    await vi.advanceTimersByTimeAsync(40)
+    expect(t.painted()).toBe(true)
+  })
+
+  it("on a page that holds them back, wait for that page's first screen too", async () => {
+    vi.useFakeTimers()
+    const t = tree(true)
+    await vi.advanceTimersByTimeAsync(40)
+    expect(t.painted()).toBe(false)
+    t.screen.value = true
+    expect(t.painted()).toBe(true)
   })
 })

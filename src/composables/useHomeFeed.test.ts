@@ -39,17 +39,15 @@ async function flush() {
 }
 
 function setup(measured: number | null = 500, shown?: () => boolean) {
-  const complete = vi.fn()
   const measure = vi.fn(() => measured)
   const deps: HomeFeedDeps = {
-    paging: () => ({ complete, scrollToTop: () => {} }),
     measure,
     windowHeight: () => 1000,
     shown,
   }
   const scope = effectScope()
   const feed = scope.run(() => useHomeFeed(deps))!
-  return { feed, complete, measure }
+  return { feed, measure }
 }
 
 beforeEach(() => {
@@ -63,13 +61,14 @@ describe('paging of a list', () => {
     [20, true],
     [19, false],
   ])('a first page of %i leaves more: %s', async (n, more) => {
-    const { feed, complete } = setup()
+    const { feed } = setup()
     void feed.initialLoad()
     expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 0 }]])
+    expect(feed.recommendList.state.value).toBe('loading')
     await answer(items(n))
     expect(feed.recommendList.items.value).toHaveLength(n)
     expect(feed.recommendList.hasMore.value).toBe(more)
-    expect(complete).toHaveBeenLastCalledWith(feed.recommendList.items.value, more ? 'more' : 'end')
+    expect(feed.recommendList.state.value).toBe(more ? 'idle' : 'done')
   })
 
   it.each([
@@ -80,23 +79,23 @@ describe('paging of a list', () => {
     const { feed } = setup()
     void feed.initialLoad()
     await answer(items(20))
-    feed.onLoadMore(2, 20)
+    feed.onLoadMore()
     await answer(list, success)
     expect(feed.recommendList.items.value).toHaveLength(20)
     expect(feed.recommendList.hasMore.value).toBe(false)
   })
 
   it('asks the second page at offset 20 and, after a network failure, the same page again', async () => {
-    const { feed, complete } = setup()
+    const { feed } = setup()
     void feed.initialLoad()
     await answer(items(20))
-    feed.onLoadMore(2, 20)
+    feed.onLoadMore()
     expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 20 }]])
     await fail()
-    expect(complete).toHaveBeenLastCalledWith([], 'fail')
+    expect(feed.recommendList.state.value).toBe('error')
     expect(feed.recommendList.items.value).toHaveLength(20)
     expect(feed.recommendList.hasMore.value).toBe(true)
-    feed.onLoadMore(2, 20)
+    feed.onLoadMore()
     expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 20 }]])
     await answer(items(5, 20))
     expect(feed.recommendList.items.value.map((w) => w.id)).toEqual(items(25).map((w) => w.id))
@@ -111,32 +110,31 @@ describe('paging of a list', () => {
     expect(pending).toHaveLength(1)
   })
 
-  it('a list that ended answers load-more at once with what it holds', async () => {
-    const { feed, complete } = setup()
+  it('a list that ended asks nothing on load-more and stays ended', async () => {
+    const { feed } = setup()
     void feed.initialLoad()
     await answer(items(3))
-    complete.mockClear()
-    feed.onLoadMore(2, 20)
+    feed.onLoadMore()
+    feed.onReachBottom()
     await flush()
     expect(pending).toHaveLength(0)
-    expect(complete).toHaveBeenCalledWith(feed.recommendList.items.value, 'end')
+    expect(feed.recommendList.state.value).toBe('done')
   })
 
   it.each([
     ['no answer', { ok: false, error: 'timeout' }],
     ['an error page', { ok: true, data: parseWorkListReply({}), errorPage: true }],
   ])('%s keeps the cards, the list open and the footer failed; a load-more asks the page again', async (_n, r) => {
-    const { feed, complete } = setup()
+    const { feed } = setup()
     void feed.initialLoad()
     await answer(items(20))
-    feed.onLoadMore(2, 20)
+    feed.onLoadMore()
     pending.shift()!.resolve(r as ApiResult<unknown>)
     await flush()
-    expect(complete).toHaveBeenLastCalledWith([], 'fail')
     expect(feed.recommendList.items.value).toHaveLength(20)
     expect(feed.recommendList.state.value).toBe('error')
     expect(feed.recommendList.empty.value).toBe(false)
-    feed.onLoadMore(2, 20)
+    feed.onLoadMore()
     expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 20 }]])
   })
 })
@@ -203,9 +201,9 @@ describe('tabs', () => {
     ],
     ['a network failure', (p: Pending) => p.resolve({ ok: false, error: 'timeout' }), true],
   ])(
-    '%s of a tab that was left ends the indicator with the state of the tab on screen',
+    '%s of a tab that was left settles that tab and leaves the state of the tab on screen',
     async (_, settle, followMore) => {
-      const { feed, complete } = setup()
+      const { feed } = setup()
       void feed.initialLoad()
       await answer(items(20))
       feed.switchTab(0)
@@ -216,7 +214,8 @@ describe('tabs', () => {
       settle(follow)
       await flush()
       expect(feed.followList.hasMore.value).toBe(followMore)
-      expect(complete).toHaveBeenLastCalledWith(feed.recommendList.items.value, 'more')
+      expect(feed.followList.state.value).toBe(followMore ? 'error' : 'done')
+      expect(feed.recommendList.state.value).toBe('idle')
     },
   )
 
@@ -343,7 +342,7 @@ describe('height of the tab pages', () => {
   })
 
   it('once disposed, no pending measurement fires and late replies change nothing', async () => {
-    const { feed, measure, complete } = setup()
+    const { feed, measure } = setup()
     void feed.initialLoad()
     await answer(items(2))
     feed.onImageLoaded()
@@ -352,7 +351,7 @@ describe('height of the tab pages', () => {
     await answer(items(5))
     vi.advanceTimersByTime(5000)
     expect(measure).not.toHaveBeenCalled()
-    expect(complete).toHaveBeenCalledTimes(1)
+    expect(feed.recommendList.items.value).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
 })

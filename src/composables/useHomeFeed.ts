@@ -3,7 +3,6 @@ import type { ApiResult } from '@/api/http'
 import { getFeedArticles, getFeedWorks, type FeedArticle } from '@/api/feed'
 import type { ApiReply } from '@/api/parse'
 import type { WorkData } from '@/api/works'
-import type { PagingListExpose } from '@/components/ui/PagingList/types'
 import { usePageLife } from '@/composables/usePageLife'
 import { listPage, usePaginator, type UsePaginatorReturn } from '@/composables/usePaginator'
 import { log } from '@/platform/log'
@@ -20,7 +19,6 @@ export type FeedList<T> = UsePaginatorReturn<T> & {
 }
 
 export interface HomeFeedDeps {
-  paging: () => PagingListExpose | null | undefined
   /** height in px of the tab page's content, or null when it cannot be measured */
   measure: (tab: number) => number | null
   windowHeight: () => number
@@ -87,25 +85,14 @@ export function useHomeFeed(deps: HomeFeedDeps) {
   async function settled(index: number, res: ApiResult<unknown>) {
     if (!res.ok || res.errorPage) {
       log.debug('feed list failed', index, res.ok ? 'error page' : res.error)
-      if (currentTab.value === index) deps.paging()?.complete([], 'fail')
-      else completeShown()
       return
     }
     await nextTick()
     if (life.gone()) return
-    completeShown()
     if (currentTab.value === index) {
       life.later(300, updateSwiperHeight)
       life.later(650, updateSwiperHeight)
     }
-  }
-  /**
-   * Ends the paging list's indicator. Its footer speaks for the tab on screen, so a late reply of a tab
-   * that was left must not show that tab's end (or failure) and stop load-more of the current one.
-   */
-  function completeShown() {
-    const l = lists[currentTab.value]
-    deps.paging()?.complete(l.items.value, l.failed.value ? 'fail' : l.hasMore.value ? 'more' : 'end')
   }
 
   function resetList(index: number, withTopics: boolean) {
@@ -165,16 +152,8 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     return loadTab(currentTab.value)
   }
 
-  function onLoadMore(pageNo?: number, pageSize?: number) {
-    log.debug('feed load more', pageNo, pageSize)
-    const l = lists[currentTab.value]
-    if (l.hasMore.value && !l.loading.value) void loadList(currentTab.value)
-    else if (!l.hasMore.value && !l.loading.value && l.items.value.length)
-      void nextTick(() => deps.paging()?.complete(l.items.value, 'end'))
-    else if (!l.items.value.length && !l.loading.value) void nextTick(() => deps.paging()?.complete([], 'end'))
-  }
-
-  function onReachBottom() {
+  /** The paging list's load-more, its retry and the page's reach-bottom: the next page of the list on screen. */
+  function onLoadMore() {
     const l = lists[currentTab.value]
     if (l.hasMore.value && !l.loading.value) void loadList(currentTab.value)
   }
@@ -215,7 +194,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     handleTabChange,
     onRefresh,
     onLoadMore,
-    onReachBottom,
+    onReachBottom: onLoadMore,
     onShow,
     dispose,
   }

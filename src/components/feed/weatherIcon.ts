@@ -13,6 +13,11 @@ export function weatherIconNow(code: number | string): string | null {
 
 const iconTable = lateCode(() => import('./weatherIconTable'))
 
+/** Starts fetching the table of icons, so that a code's picture is one fetch away. */
+export function preloadWeatherIcons(): void {
+  void iconTable()
+}
+
 /** The picture of an icon code, or '' for a code the set does not have (or whose picture did not arrive). */
 export async function weatherIcon(code: number | string): Promise<string> {
   const now = weatherIconNow(code)

@@ -56,23 +56,36 @@ describe('home feed page', () => {
       ['/Work/getlist', { type: 'recommend', offset: 0 }],
     ])
     expect(p.wrapper.text()).toContain('作品1')
-    // the header follows the first screen's cards
-    await vi.waitFor(() => expect(p.wrapper.text()).toContain('北京'))
+    expect(p.wrapper.get('.home-header__temp').text()).toBe('20℃')
     p.unload()
   })
 
-  it("draws the first screen's cards before the header, the banner, the tab bar and the other cards", async () => {
+  it('draws the header, the banner and the tab bar at once, the loading view until the first page is in, then the cards that fit the first screen before the others', async () => {
     pageSize = 20
+    vi.useFakeTimers()
+    const feedApi = await import('@/api/feed')
+    let answerList: (r: unknown) => void = () => {}
+    vi.mocked(feedApi.getFeedWorks).mockImplementationOnce(
+      () => new Promise((resolve) => (answerList = resolve as never)) as never,
+    )
     const p = await mountPage(index, { path: '/pages/index/index' })
     await flushPromises()
     const shown = () => ({
       cards: p.wrapper.findAll('.feed-card').length,
+      loading: p.wrapper.find('.paging-list [role="status"]').exists(),
       header: p.wrapper.find('.home-header').exists(),
       banner: p.wrapper.find('.feed-banner').exists(),
+      tabs: p.wrapper.findAll('[role="tab"]').length,
       tabbar: p.wrapper.find('.tabbar-view').exists(),
     })
-    expect(shown()).toEqual({ cards: 6, header: false, banner: false, tabbar: false })
-    await vi.waitFor(() => expect(shown()).toEqual({ cards: 20, header: true, banner: true, tabbar: true }))
+    const frame = { header: true, banner: true, tabs: 3, tabbar: true }
+    expect(shown()).toEqual({ ...frame, cards: 0, loading: true })
+    answerList({ ok: true, data: parseWorkListReply({ success: 'yes', list: works(20) }) })
+    await flushPromises()
+    expect(shown()).toEqual({ ...frame, cards: 4, loading: false })
+    // the others once those have been painted
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shown()).toEqual({ ...frame, cards: 20, loading: false })
     p.unload()
   })
 
@@ -103,7 +116,7 @@ describe('home feed page', () => {
     if (url) expect(nav).toHaveBeenCalledWith(url)
     else expect(nav).not.toHaveBeenCalled()
     // an empty city leaves the header as it was
-    await vi.waitFor(() => expect(p.wrapper.get('.home-header__city').text()).toBe('北京'))
+    expect(p.wrapper.get('.home-header__city').text()).toBe('北京')
     p.unload()
   })
 

@@ -73,10 +73,18 @@ describe('tab entries', () => {
 })
 
 describe('tabbarView', () => {
-  it('marks the current slot with its selected picture and label colour', () => {
+  it('marks the current slot with its selected picture and label colour, the pictures after the first frame', async () => {
     const w = mount(tabbarView, { props: { currentIndex: 4 } })
     const slots = w.findAll('.tabbar-view__slot')
-    expect(slots[4].get('img').attributes('src')).toBe('/static/tabbar/mineActive.svg')
+    expect(slots.map((s) => s.find('.tabbar-view__label').exists() && s.get('.tabbar-view__label').text())).toEqual([
+      '遇见',
+      '创作',
+      false,
+      '消息',
+      '我的',
+    ])
+    expect(w.findAll('img').every((i) => i.attributes('src') === undefined)).toBe(true)
+    await vi.waitFor(() => expect(slots[4].get('img').attributes('src')).toBe('/static/tabbar/mineActive.svg'))
     expect(slots[4].get('.tabbar-view__label').attributes('style')).toContain('color: #000')
     expect(slots[0].get('img').attributes('src')).toBe('/static/tabbar/index.svg')
     expect(slots[0].get('.tabbar-view__label').attributes('style')).toContain('color: #717171')
