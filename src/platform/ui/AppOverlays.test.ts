@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import AppOverlays from './AppOverlays.vue'
 import { hideLoading, hideToast, overlayState, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
+import { TAP_GUARD_MS } from '@/platform/tapGuard'
+
+/** a finger's tap: the press on the dialog, then the click */
+async function tap(el: DOMWrapper<Element>) {
+  await el.trigger('pointerdown')
+  await el.trigger('click', { detail: 1 })
+}
 
 afterEach(() => {
   hideToast()
@@ -38,20 +45,24 @@ describe('app overlays', () => {
   })
 
   it('a confirm dialog with an input answers with what was typed', async () => {
+    vi.useFakeTimers()
     const w = mount(AppOverlays)
     const answer = showModal({ title: '备注', editable: true, placeholderText: '请输入' })
     await flushPromises()
     await w.find('.ov-modal__input').setValue('新的备注')
-    await w.find('.ov-modal__btn--ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+    await tap(w.find('.ov-modal__btn--ok'))
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: '新的备注' })
   })
 
   it('cancelling a dialog answers cancel', async () => {
+    vi.useFakeTimers()
     const w = mount(AppOverlays)
     const answer = showModal({ title: '删除', content: '确定删除吗？', cancelText: '否', confirmText: '是' })
     await flushPromises()
     expect(w.text()).toContain('确定删除吗？')
-    await w.findAll('.ov-modal__btn')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+    await tap(w.findAll('.ov-modal__btn')[0])
     await expect(answer).resolves.toMatchObject({ confirm: false, cancel: true })
   })
 
@@ -65,5 +76,53 @@ describe('app overlays', () => {
     await flushPromises()
     await w.find('.ov-sheet__cancel').trigger('click')
     await expect(second).resolves.toBeNull()
+  })
+
+  describe('a dialog takes no tap of the double tap that opened it', () => {
+    // each case: what happens from the moment the dialog opens, and whether "是" then answers
+    const cases: [string, (ok: DOMWrapper<Element>) => Promise<void>, boolean][] = [
+      ['a tap in its first moments', async (ok) => tap(ok), false],
+      [
+        'a press that began before it was ready, let go after',
+        async (ok) => {
+          // the button takes nothing while disabled: the press lands on the dialog's box
+          await new DOMWrapper(ok.element.closest('.ov-modal')).trigger('pointerdown')
+          await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+          await ok.trigger('click', { detail: 1 })
+        },
+        false,
+      ],
+      [
+        'a tap once it is ready',
+        async (ok) => {
+          await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+          await tap(ok)
+        },
+        true,
+      ],
+      [
+        'the keyboard once it is ready',
+        async (ok) => {
+          await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+          await ok.trigger('click', { detail: 0 })
+        },
+        true,
+      ],
+    ]
+    it.each(cases)('%s', async (_, act, answers) => {
+      vi.useFakeTimers()
+      const w = mount(AppOverlays)
+      let answered: boolean | undefined
+      void showModal({ title: '警告', content: '注销', cancelText: '否', confirmText: '是' }).then(
+        (r) => (answered = r.confirm),
+      )
+      await flushPromises()
+      const ok = w.find('.ov-modal__btn--ok')
+      expect((ok.element as HTMLButtonElement).disabled).toBe(true)
+      await act(ok)
+      await flushPromises()
+      expect(answered).toBe(answers ? true : undefined)
+      expect(w.find('.ov-modal').exists()).toBe(!answers)
+    })
   })
 })
