@@ -59,10 +59,7 @@ const confirmations: Record<string, Confirmation> = {
 }
 
 for (const [name, c] of Object.entries(confirmations)) {
-  test(`${name}: a double tap on the control answers nothing, a deliberate tap goes ahead`, async ({
-    page,
-    pageErrors,
-  }) => {
+  test(`${name}: a double tap answers nothing, a deliberate tap goes ahead`, async ({ page, pageErrors }) => {
     void pageErrors
     await page.clock.install()
     await signInAsExisting(page)

@@ -182,15 +182,21 @@ describe('page stack', () => {
   })
 })
 
-// The browser's session history, in memory: entries and the current one, a popstate for each traversal.
+// The browser's session history, in memory: entries and the current one. As in a browser, a traversal
+// runs later, in a task of its own, counting from wherever history is by then, and ends in a popstate.
 function fakeHistory() {
   const entries: unknown[] = [history.state]
   let at = 0
+  let pending = 0
   const traverse = (delta: number) => {
-    const next = Math.min(entries.length - 1, Math.max(0, at + delta))
-    if (next === at) return
-    at = next
-    queueMicrotask(() => window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at] })))
+    pending++
+    setTimeout(() => {
+      pending--
+      const next = Math.min(entries.length - 1, Math.max(0, at + delta))
+      if (next === at) return
+      at = next
+      window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at] }))
+    })
   }
   vi.spyOn(history, 'pushState').mockImplementation((state: unknown) => {
     entries.splice(at + 1, entries.length, state)
@@ -201,14 +207,25 @@ function fakeHistory() {
   })
   vi.spyOn(history, 'go').mockImplementation((delta = 0) => traverse(delta))
   vi.spyOn(history, 'back').mockImplementation(() => traverse(-1))
+  /** until every traversal (those it set off too) has run, and what they changed is drawn */
+  async function landed() {
+    do await new Promise((r) => setTimeout(r))
+    while (pending > 0)
+    await settle()
+  }
   return {
+    landed,
     /** the browser's back button */
     async back() {
       traverse(-1)
-      await settle()
+      await landed()
     },
     get at() {
       return at
+    },
+    /** the state of the current entry */
+    get state() {
+      return entries[at]
     },
   }
 }
@@ -276,7 +293,7 @@ describe('back closes what is open over the page first', () => {
     sheetShown.value = false
     await settle()
     leave()
-    await settle()
+    await browser.landed()
     expect(path()).toBe('/pages/home')
     expect(browser.at).toBe(0)
   })
@@ -294,9 +311,22 @@ describe('back closes what is open over the page first', () => {
     expect(path()).toBe('/pages/home')
   })
 
+  it('a sheet the page below opens as it shows again gets its entry after the way back has landed', async () => {
+    navigateTo('/pages/a')
+    await settle()
+    navigateBack()
+    sheetShown.value = true
+    await browser.landed()
+    expect([browser.at, browser.state]).toEqual([2, expect.objectContaining({ qoraviDepth: 1, layers: 1 })])
+    await browser.back()
+    expect([path(), sheetShown.value]).toEqual(['/pages/sheet', false])
+    await browser.back()
+    expect(path()).toBe('/pages/home')
+  })
+
   it('a page that replaces a tab page keeps it under, so back returns to the tab', async () => {
     navigateBack()
-    await settle()
+    await browser.landed()
     redirectTo('/pages/b')
     await settle()
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['/pages/home', '/pages/b'])

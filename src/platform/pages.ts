@@ -170,6 +170,8 @@ export function pageMounted(e: PageEntry): void {
 // ---- address sync -------------------------------------------------------------------------------
 
 let ignorePops = 0
+/** a layer opened while a traversal of ours was under way: its entry is pushed once that has landed */
+let layerPushWaiting = false
 const hasHistory = () => typeof window !== 'undefined' && typeof history !== 'undefined'
 
 function hashFor(e: PageEntry): string {
@@ -203,6 +205,10 @@ function layersOf(state: unknown): number {
 function onPopState(ev: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
+    if (ignorePops === 0 && layerPushWaiting) {
+      layerPushWaiting = false
+      syncHistory('push')
+    }
     return
   }
   const depth = depthOf(ev.state)
@@ -402,7 +408,9 @@ export function openLayer(close: () => void, page: PageEntry | undefined = curre
   openLayers.push(layer)
   if (page && page === currentPage() && layersOver(page).length > page.layerEntries) {
     page.layerEntries++
-    syncHistory('push')
+    // pushed now, it would land under the traversal (which counts from wherever history is when it runs)
+    if (ignorePops > 0) layerPushWaiting = true
+    else syncHistory('push')
   }
   return () => {
     const i = openLayers.indexOf(layer)
