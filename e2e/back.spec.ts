@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openRoute, signInAsExisting } from './support/fixtures'
 
 // Back, the browser's (a phone's back reaches the web view as the same), closes what is open over a page
@@ -20,7 +20,7 @@ async function openWorkFromFeed(page: Page) {
   await expect(detail(page).getByRole('button', { name: '分享' })).toBeVisible()
 }
 
-const layers: Record<string, { open(page: Page): Promise<void>; shown(page: Page): ReturnType<Page['locator']> }> = {
+const layers: Record<string, { open(page: Page): Promise<void>; shown(page: Page): Locator }> = {
   'the share sheet': {
     open: (page) => detail(page).getByRole('button', { name: '分享' }).click(),
     shown: (page) => detail(page).getByText('复制链接'),
@@ -50,6 +50,37 @@ for (const [name, layer] of Object.entries(layers)) {
     await expect(feed(page)).toBeVisible()
     await expect(detail(page)).toHaveCount(0)
     expect(await route(page)).toBe(HOME)
+  })
+}
+
+// Opened straight from its address, so only the first back is the page's own.
+const elsewhere: Record<string, { route: string; open(page: Page): Promise<void>; shown(page: Page): Locator }> = {
+  "the platform's confirm dialog": {
+    route: '/pages/my/setting',
+    open: (page) => frame(page, '/pages/my/setting').getByRole('button', { name: '退出登录' }).click(),
+    shown: (page) => page.locator('.ov-modal'),
+  },
+  "the island's flower field": {
+    route: '/pages/isLand/mainLand',
+    async open(page) {
+      await page.locator('[data-test="building-farm"]').click()
+      await page.locator('[data-test="tips-close"]').click()
+    },
+    shown: (page) => page.locator('[data-test="huatian"]'),
+  },
+}
+
+for (const [name, layer] of Object.entries(elsewhere)) {
+  test(`back closes ${name} and the page stays`, async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, layer.route)
+    await layer.open(page)
+    await expect(layer.shown(page)).toBeVisible()
+    await page.goBack()
+    await expect(layer.shown(page)).toBeHidden()
+    await expect(frame(page, layer.route)).toBeVisible()
+    expect(await route(page)).toBe(layer.route)
   })
 }
 
