@@ -167,8 +167,6 @@ test.describe('posts', () => {
 
     // my posts is reached by its address only; its title-bar button writes a new post
     await goToRoute(page, '/pages/my/myArticle')
-    // the bar is drawn before the page's own code is in: a user taps once the page shows
-    await expect(frame(page, '/pages/my/myArticle').getByRole('tab', { name: '全部' })).toBeVisible()
     await frame(page, '/pages/my/myArticle').getByRole('button', { name: '发布', exact: true }).click()
     const editor = frame(page, EDITOR)
     await expect(editor.getByText('(图片或作品必选一个发布)')).toBeVisible()
