@@ -1,14 +1,8 @@
+import { TAP_GUARD_MS } from '@/platform/tapGuard'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import AppOverlays from './AppOverlays.vue'
 import { hideLoading, hideToast, overlayState, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
-import { TAP_GUARD_MS } from '@/platform/tapGuard'
-
-/** a finger's tap: the press on the dialog, then the click */
-async function tap(el: DOMWrapper<Element>) {
-  await el.trigger('pointerdown')
-  await el.trigger('click', { detail: 1 })
-}
 
 afterEach(() => {
   hideToast()
@@ -16,6 +10,14 @@ afterEach(() => {
   overlayState.modals.splice(0)
   vi.useRealTimers()
 })
+
+type Found = ReturnType<ReturnType<typeof mount>['find']>
+
+/** a finger's tap: the press on the dialog, then the click */
+async function tap(el: Found) {
+  await el.trigger('pointerdown')
+  await el.trigger('click', { detail: 1 })
+}
 
 describe('app overlays', () => {
   it('shows a toast and hides it after its duration; a new toast restarts the timer', async () => {
@@ -80,13 +82,13 @@ describe('app overlays', () => {
 
   describe('a dialog takes no tap of the double tap that opened it', () => {
     // each case: what happens from the moment the dialog opens, and whether "是" then answers
-    const cases: [string, (ok: DOMWrapper<Element>) => Promise<void>, boolean][] = [
+    const cases: [string, (ok: Found, box: Found) => Promise<void>, boolean][] = [
       ['a tap in its first moments', async (ok) => tap(ok), false],
       [
         'a press that began before it was ready, let go after',
-        async (ok) => {
+        async (ok, box) => {
           // the button takes nothing while disabled: the press lands on the dialog's box
-          await new DOMWrapper(ok.element.closest('.ov-modal')).trigger('pointerdown')
+          await box.trigger('pointerdown')
           await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
           await ok.trigger('click', { detail: 1 })
         },
@@ -119,7 +121,7 @@ describe('app overlays', () => {
       await flushPromises()
       const ok = w.find('.ov-modal__btn--ok')
       expect((ok.element as HTMLButtonElement).disabled).toBe(true)
-      await act(ok)
+      await act(ok, w.find('.ov-modal'))
       await flushPromises()
       expect(answered).toBe(answers ? true : undefined)
       expect(w.find('.ov-modal').exists()).toBe(!answers)
