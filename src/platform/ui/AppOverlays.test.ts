@@ -111,6 +111,20 @@ describe('app overlays', () => {
         true,
       ],
     ]
+    it('counts its first moments from when it is drawn, not from when it was asked for', async () => {
+      vi.useFakeTimers()
+      const answer = showModal({ title: '警告', content: '注销', cancelText: '否', confirmText: '是' })
+      // the overlays' code comes late
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS * 2)
+      const w = mount(AppOverlays)
+      await flushPromises()
+      const ok = w.find('.ov-modal__btn--ok')
+      expect((ok.element as HTMLButtonElement).disabled).toBe(true)
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+      await tap(ok)
+      await expect(answer).resolves.toMatchObject({ confirm: true })
+    })
+
     it.each(cases)('%s', async (_, act, answers) => {
       vi.useFakeTimers()
       const w = mount(AppOverlays)
