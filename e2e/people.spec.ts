@@ -58,7 +58,7 @@ test.describe('messages tab', () => {
       await openRoute(page, MAIL)
       const mail = frame(page, MAIL)
       if (kind === 'timeout') await page.clock.fastForward(7000)
-      await expect(mail.locator('.toast-vx')).toHaveText(text)
+      await expect(page.locator('.toast-vx')).toHaveText(text)
       // a failure is no proof that there are no messages: the failed view asks again
       await expect(mail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
       await expect(mail.getByText('暂无消息')).toHaveCount(0)

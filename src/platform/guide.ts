@@ -2,6 +2,7 @@ import { driver, type Driver, type DriveStep } from 'driver.js'
 import 'driver.js/dist/driver.css'
 import { APP_LAYER_SELECTOR } from './layers'
 import { log } from './log'
+import { openLayer } from './pages'
 import { getStorage, setStorage } from './storage'
 
 // The step-by-step guidance overlay. A page hands it a named guide and its steps; each guide shows once
@@ -70,6 +71,7 @@ export function showGuide(name: string, steps: GuideStep[]): GuideHandle {
   })
   if (present.length === 0) return idle
   let d: Driver | null = null
+  let release: (() => void) | undefined
   try {
     d = driver({
       steps: present.map(toDriveStep),
@@ -81,8 +83,11 @@ export function showGuide(name: string, steps: GuideStep[]): GuideHandle {
       popoverClass: 'qv-guide',
       // the overlay takes every tap but those of the app-wide layers drawn over it
       allowedElements: APP_LAYER_SELECTOR,
+      onDestroyed: () => release?.(),
     })
     d.drive()
+    // back closes the overlay before it leaves the page
+    release = openLayer(() => handle.stop())
     // remembered only once it is actually on screen
     markGuideShown(name)
   } catch (e) {

@@ -19,6 +19,12 @@ export const LAYERS = {
 
 export type Layer = keyof typeof LAYERS
 
+/**
+ * The element, over every page and spanning the whole app, that a component drawing a layer over the
+ * whole window (not inside its page's box) teleports into; it stacks by the same LAYERS.
+ */
+export const OVERLAY_ROOT_ID = 'app-overlay-root'
+
 /** Marks the boxes of the app-wide notices and dialogs, which take taps whatever a page lays under them. */
 export const APP_LAYER_SELECTOR = '[data-app-layer]'
 

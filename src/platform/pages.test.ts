@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import App from '@/App.vue'
@@ -13,6 +13,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  openLayer,
   parseUrl,
   reLaunch as relaunchTo,
   redirectTo as replacePage,
@@ -228,5 +229,156 @@ describe('parseUrl', () => {
     const r = parseUrl(url)
     expect(r.path).toBe('/pages/a')
     expect(r.query).toEqual(query)
+  })
+})
+
+// The browser's session history, in memory: entries and the current one. As in a browser, a traversal
+// runs later, in a task of its own, counting from wherever history is by then, and ends in a popstate.
+function fakeHistory() {
+  const entries: unknown[] = [history.state]
+  let at = 0
+  let pending = 0
+  const traverse = (delta: number) => {
+    pending++
+    setTimeout(() => {
+      pending--
+      const next = Math.min(entries.length - 1, Math.max(0, at + delta))
+      if (next === at) return
+      at = next
+      window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at] }))
+    })
+  }
+  vi.spyOn(history, 'pushState').mockImplementation((state: unknown) => {
+    entries.splice(at + 1, entries.length, state)
+    at = entries.length - 1
+  })
+  vi.spyOn(history, 'replaceState').mockImplementation((state: unknown) => {
+    entries[at] = state
+  })
+  vi.spyOn(history, 'go').mockImplementation((delta = 0) => traverse(delta))
+  vi.spyOn(history, 'back').mockImplementation(() => traverse(-1))
+  /** until every traversal (those it set off too) has run, and what they changed is drawn */
+  async function landed() {
+    do await new Promise((r) => setTimeout(r))
+    while (pending > 0)
+    await settle()
+  }
+  return {
+    landed,
+    /** the browser's back button */
+    async back() {
+      traverse(-1)
+      await landed()
+    },
+    get at() {
+      return at
+    },
+    /** the state of the current entry */
+    get state() {
+      return entries[at]
+    },
+  }
+}
+
+/** something a page opens over itself and closes by its own control; back closes it through the stack */
+function makeSheet() {
+  let release: (() => void) | undefined
+  const sheet = {
+    shown: false,
+    open() {
+      sheet.shown = true
+      release = openLayer(() => sheet.close())
+    },
+    close() {
+      sheet.shown = false
+      release?.()
+      release = undefined
+    },
+  }
+  return sheet
+}
+
+describe('back closes what is open over the page first', () => {
+  const path = () => currentPage()?.route.path
+  let browser: ReturnType<typeof fakeHistory>
+  let sheet: ReturnType<typeof makeSheet>
+
+  beforeEach(async () => {
+    sheet = makeSheet()
+    history.replaceState(null, '', '/')
+    browser = fakeHistory()
+    initPages(table, '/pages/home')
+    app = mount(App, { attachTo: document.body })
+    await flushPromises()
+    navigateTo('/pages/a')
+    await settle()
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('a sheet open over the page: back closes it and the page stays, back again leaves the page', async () => {
+    sheet.open()
+    await browser.back()
+    expect(sheet.shown).toBe(false)
+    expect(path()).toBe('/pages/a')
+    await browser.back()
+    expect(path()).toBe('/pages/home')
+    expect(browser.at).toBe(0)
+  })
+
+  it('a sheet that closed by itself costs no extra back, and the next one opened takes its place', async () => {
+    for (let i = 0; i < 3; i++) {
+      sheet.open()
+      sheet.close()
+    }
+    await browser.back()
+    expect(path()).toBe('/pages/home')
+    expect(browser.at).toBe(0)
+  })
+
+  it.each([
+    ['the page going back itself', () => navigateBack()],
+    ['a redirect to another page, then going back', () => (redirectTo('/pages/b'), navigateBack())],
+  ])('%s after a sheet closed by itself reaches the page below, in history too', async (_, leave) => {
+    sheet.open()
+    sheet.close()
+    leave()
+    await browser.landed()
+    expect(path()).toBe('/pages/home')
+    expect(browser.at).toBe(0)
+  })
+
+  it('a page opened over an open sheet: back leaves that page, then closes the sheet, then leaves', async () => {
+    sheet.open()
+    navigateTo('/pages/b')
+    await settle()
+    await browser.back()
+    expect([path(), sheet.shown]).toEqual(['/pages/a', true])
+    await browser.back()
+    expect([path(), sheet.shown]).toEqual(['/pages/a', false])
+    await browser.back()
+    expect(path()).toBe('/pages/home')
+  })
+
+  it('a sheet the page below opens as it shows again gets its entry after the way back has landed', async () => {
+    navigateTo('/pages/b')
+    await settle()
+    navigateBack()
+    sheet.open()
+    await browser.landed()
+    expect([browser.at, browser.state]).toEqual([2, expect.objectContaining({ qoraviDepth: 1, layers: 1 })])
+    await browser.back()
+    expect([path(), sheet.shown]).toEqual(['/pages/a', false])
+    await browser.back()
+    expect(path()).toBe('/pages/home')
+  })
+
+  it('a page that replaces a tab page keeps it under, so back returns to the tab', async () => {
+    navigateBack()
+    await browser.landed()
+    redirectTo('/pages/b')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route.path)).toEqual(['/pages/home', '/pages/b'])
+    await browser.back()
+    expect(path()).toBe('/pages/home')
   })
 })

@@ -5,9 +5,11 @@ import {
   reactive,
   ref,
   shallowReactive,
+  watch,
   type Component,
   type InjectionKey,
   type Ref,
+  type WatchSource,
 } from 'vue'
 import type { Arrival } from './lateCode'
 import { log } from './log'
@@ -15,6 +17,8 @@ import { log } from './log'
 // The page stack. Every entry is a live page instance with its own query; a covered page stays mounted
 // (hidden), so one route can be on the stack more than once. Tab pages are created once and kept.
 // The address (hash) follows the top of the stack, and the browser's back button pops it.
+// What a page opens over itself (a sheet, a popup, an editor, a dialog) is a layer: back closes the top
+// layer before it leaves the page (see "layers on the way back" below).
 
 export interface TitleButton {
   text: string
@@ -65,6 +69,8 @@ export interface PageEntry {
   mounted: boolean
   shown: boolean
   refreshing: Ref<boolean>
+  /** history entries the page's layers pushed over its own (some left behind by layers closed since) */
+  layerEntries: number
 }
 
 const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -123,6 +129,7 @@ function makeEntry(route: RouteDef, query: Query, url: string): PageEntry {
     mounted: false,
     shown: false,
     refreshing: ref(false),
+    layerEntries: 0,
   }
 }
 
@@ -167,6 +174,8 @@ export function pageMounted(e: PageEntry): void {
 // ---- address sync -------------------------------------------------------------------------------
 
 let ignorePops = 0
+/** a layer opened while a traversal of ours was under way: its entry is pushed once that has landed */
+let layerPushWaiting = false
 const hasHistory = () => typeof window !== 'undefined' && typeof history !== 'undefined'
 
 function hashFor(e: PageEntry): string {
@@ -176,7 +185,7 @@ function hashFor(e: PageEntry): string {
 function syncHistory(mode: 'push' | 'replace'): void {
   const top = currentPage()
   if (!top || !hasHistory()) return
-  const state = { qoraviDepth: stack.length - 1, id: top.id }
+  const state = { qoraviDepth: stack.length - 1, id: top.id, layers: top.layerEntries }
   try {
     if (mode === 'push') history.pushState(state, '', hashFor(top))
     else history.replaceState(state, '', hashFor(top))
@@ -191,20 +200,39 @@ function depthOf(state: unknown): number {
   return typeof state.qoraviDepth === 'number' ? state.qoraviDepth : -1
 }
 
+/** How many layer entries of its page lie under a history entry of ours (and it); -1 when it does not say. */
+function layersOf(state: unknown): number {
+  if (state === null || typeof state !== 'object' || !('layers' in state)) return -1
+  return typeof state.layers === 'number' ? state.layers : -1
+}
+
 function onPopState(ev: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
+    if (ignorePops === 0 && layerPushWaiting) {
+      layerPushWaiting = false
+      syncHistory('push')
+    }
     return
   }
   const depth = depthOf(ev.state)
+  const layers = layersOf(ev.state)
   if (depth >= 0 && depth < stack.length - 1) {
     popTo(depth + 1)
+    const top = currentPage()
+    if (top && layers >= 0) top.layerEntries = layers
+    return
+  }
+  const top = currentPage()
+  if (top && depth === stack.length - 1 && layers >= 0 && layers !== top.layerEntries) {
+    const backwards = layers < top.layerEntries
+    top.layerEntries = layers
+    if (backwards) backOverLayer(top, layers)
     return
   }
   // Forward navigation or an address typed by hand: open what the address names, once the table knows it.
   const url = location.hash.replace(/^#/, '') as PageUrl
   const target = parseUrl(url || entryPath)
-  const top = currentPage()
   if (top && normalizePath(top.route.path) === target.path && top.url === url) return
   if (admit(url, 'address')) {
     const r = getRoute(target.path) as RouteDef
@@ -263,6 +291,7 @@ function popTo(length: number): void {
   while (stack.length > Math.max(length, 1)) {
     const e = stack.pop() as PageEntry
     unloadEntry(e)
+    closeLayersOf(e)
   }
   showEntry(currentPage())
 }
@@ -286,9 +315,16 @@ export function redirectTo(url: PageUrl): boolean {
   if (top) {
     unloadEntry(top)
     if (top.route.tab) stack.push(top)
+    else closeLayersOf(top)
   }
-  pushEntry(url)
-  syncHistory('replace')
+  const next = pushEntry(url)
+  // A tab page is kept under what replaces it, so back returns to it; any other page gives its place,
+  // its history entries (those of its layers too) included.
+  if (top?.route.tab) syncHistory('push')
+  else {
+    if (next && top) next.layerEntries = top.layerEntries
+    syncHistory('replace')
+  }
   return true
 }
 
@@ -302,11 +338,11 @@ export function navigateBack(delta = 1): void {
     return
   }
   const target = Math.max(1, stack.length - n)
-  const popped = stack.length - target
+  const entries = stack.slice(target).reduce((sum, e) => sum + 1 + e.layerEntries, 0)
   popTo(target)
-  if (hasHistory() && popped > 0) {
+  if (hasHistory() && entries > 0) {
     ignorePops++
-    history.go(-popped)
+    history.go(-entries)
   }
 }
 
@@ -366,6 +402,92 @@ export function stopPullDownRefresh(): void {
 export function livePages(): PageEntry[] {
   const all = [...tabPages.values(), ...stack.filter((e) => !e.route.tab)]
   return all.sort((a, b) => a.id - b.id)
+}
+
+// ---- layers on the way back ----------------------------------------------------------------------
+//
+// A layer that opens over the current page pushes a history entry with the page's address, so the
+// browser's back (and the phone's, which reaches the web view as the same) first lands on the page's own
+// entry again: that closes the top layer and the page stays. A layer that closes by itself (its own
+// button, a tap on its mask) leaves its entry behind; the next layer that opens takes it again, and a back
+// that lands past it finds nothing to close and goes on back. navigateBack skips a page's layer entries.
+
+interface OpenLayer {
+  /** the page it opened over */
+  page: PageEntry | undefined
+  close: () => void
+}
+
+const openLayers: OpenLayer[] = []
+
+function layersOver(page: PageEntry): OpenLayer[] {
+  return openLayers.filter((l) => l.page === page)
+}
+
+/**
+ * Registers something just opened over the page (the current one, unless given) that back should close
+ * before the page: back calls `close`, which must hide it. Answers the release to call once it is closed,
+ * whichever way; releasing twice does nothing.
+ */
+export function openLayer(close: () => void, page: PageEntry | undefined = currentPage()): () => void {
+  const layer: OpenLayer = { page, close }
+  openLayers.push(layer)
+  if (page && page === currentPage() && layersOver(page).length > page.layerEntries) {
+    page.layerEntries++
+    // pushed now, it would land under the traversal (which counts from wherever history is when it runs)
+    if (ignorePops > 0) layerPushWaiting = true
+    else syncHistory('push')
+  }
+  return () => {
+    const i = openLayers.indexOf(layer)
+    if (i >= 0) openLayers.splice(i, 1)
+  }
+}
+
+/** Back landed on an entry of the page under the one it was on, `layers` layer entries above the page's own. */
+function backOverLayer(page: PageEntry, layers: number): void {
+  const over = layersOver(page)
+  if (over.length > layers) {
+    const top = over[over.length - 1]
+    openLayers.splice(openLayers.indexOf(top), 1)
+    top.close()
+  } else if (hasHistory()) {
+    // the entry was one a layer left when it closed by itself: this back is the page's
+    history.back()
+  }
+}
+
+/** What a page left open goes with it (a dialog still waiting is answered as cancelled). */
+function closeLayersOf(page: PageEntry): void {
+  for (const l of layersOver(page).reverse()) {
+    openLayers.splice(openLayers.indexOf(l), 1)
+    l.close()
+  }
+}
+
+/**
+ * A component's layer: while `open` is true it is registered over the component's page, and back calls
+ * `close`. Released when it turns false or the component unmounts.
+ */
+export function useBackLayer(open: WatchSource<boolean>, close: () => void): void {
+  const page = usePage()
+  let release: (() => void) | undefined
+  const stop = watch(
+    open,
+    (v) => {
+      if (v && !release) release = openLayer(close, page ?? currentPage())
+      else if (!v && release) {
+        release()
+        release = undefined
+      }
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => {
+    stop()
+    release?.()
+    release = undefined
+  })
 }
 
 // ---- the app going to the background and coming back ---------------------------------------------

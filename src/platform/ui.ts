@@ -1,5 +1,6 @@
-import { reactive } from 'vue'
-import { currentPage } from './pages'
+import { markRaw, reactive } from 'vue'
+import { currentPage, openLayer } from './pages'
+import { createTapGuard, type TapGuard } from './tapGuard'
 
 // Toast, loading indicator, modal dialog and action sheet. The state lives here; AppOverlays.vue draws it
 // above every page.
@@ -32,11 +33,15 @@ export interface ModalResult {
   content: string
 }
 
-interface ModalEntry extends Required<Omit<ModalOptions, 'cancelColor' | 'confirmColor'>> {
+export interface ModalEntry extends Required<Omit<ModalOptions, 'cancelColor' | 'confirmColor'>> {
   id: number
   cancelColor: string
   confirmColor: string
   input: string
+  /** every dialog here asks a question: the double tap that opened it never answers it */
+  guard: TapGuard
+  /** back closes it (as a cancel) before the page */
+  release: () => void
   resolve: (r: ModalResult) => void
 }
 
@@ -44,6 +49,7 @@ interface SheetEntry {
   id: number
   items: string[]
   itemColor: string
+  release: () => void
   resolve: (index: number | null) => void
 }
 
@@ -101,9 +107,10 @@ export function hideLoading(): void {
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const id = ++seq
   return new Promise((resolve) => {
     overlayState.modals.push({
-      id: ++seq,
+      id,
       title: opts.title ?? '',
       content: opts.editable ? '' : (opts.content ?? ''),
       showCancel: opts.showCancel ?? true,
@@ -114,6 +121,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       editable: opts.editable ?? false,
       placeholderText: opts.placeholderText ?? '',
       input: opts.editable ? (opts.content ?? '') : '',
+      guard: markRaw(createTapGuard()),
+      release: openLayer(() => closeModal(id, false)),
       resolve,
     })
   })
@@ -123,14 +132,22 @@ export function closeModal(id: number, confirm: boolean): void {
   const i = overlayState.modals.findIndex((m) => m.id === id)
   if (i < 0) return
   const [m] = overlayState.modals.splice(i, 1)
+  m.guard.stop()
+  m.release()
   m.resolve({ confirm, cancel: !confirm, content: m.editable ? m.input : '' })
 }
 
 /** Resolves with the tapped index, or null when cancelled. */
 export function showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<number | null> {
-  if (overlayState.sheet) overlayState.sheet.resolve(null)
+  if (overlayState.sheet) closeActionSheet(null)
   return new Promise((resolve) => {
-    overlayState.sheet = { id: ++seq, items: [...opts.itemList], itemColor: opts.itemColor ?? '#000000', resolve }
+    overlayState.sheet = {
+      id: ++seq,
+      items: [...opts.itemList],
+      itemColor: opts.itemColor ?? '#000000',
+      release: openLayer(() => closeActionSheet(null)),
+      resolve,
+    }
   })
 }
 
@@ -138,5 +155,6 @@ export function closeActionSheet(index: number | null): void {
   const s = overlayState.sheet
   if (!s) return
   overlayState.sheet = null
+  s.release()
   s.resolve(index)
 }

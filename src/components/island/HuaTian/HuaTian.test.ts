@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { parseGameReply } from '@/api/game'
 import { overlayState } from '@/platform/ui'
+import { TAP_GUARD_MS } from '@/platform/tapGuard'
 import { getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import HuaTian from './HuaTian.vue'
 import type { HuaTianInstance } from './types'
@@ -269,6 +270,7 @@ describe('HuaTian actions', () => {
     const w = await open([])
     await w.find('[data-test="btn-unlock"]').trigger('click')
     expect(w.find('[data-test="unlock-confirm"]').text()).toContain('是否支付150铃钱解锁荒地？')
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
     await w.find('[data-test="unlock-ok"]').trigger('click')
     expect(w.find('[data-test="unlock-confirm"]').exists()).toBe(false)
     await flushPromises()

@@ -21,6 +21,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/gameDialogs', async (orig) => ({ ...(await orig<object>()), ...api }))
 vi.mock('@/api/game', async (orig) => ({ ...(await orig<object>()), getIslandBalance: api.getIslandBalance }))
+vi.mock('@/platform/tapGuard', () => import('@/test/readyTapGuard.testutil'))
 
 const answer = (body: unknown) => Promise.resolve({ ok: true, data: parseGameReply(body) })
 const noReply = () => Promise.resolve({ ok: false, error: 'timeout' })

@@ -1,0 +1,110 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, openRoute, signInAsExisting } from './support/fixtures'
+
+// Back, the browser's (a phone's back reaches the web view as the same), closes what is open over a page
+// before it leaves the page.
+
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
+const HOME = '/pages/index/index'
+const WORK = '/pages/index/workDetail'
+const feed = (page: Page) => frame(page, HOME)
+const detail = (page: Page) => frame(page, WORK)
+
+/** From the feed, a work's detail page, as a user opens it. */
+async function openWorkFromFeed(page: Page) {
+  await signInAsExisting(page)
+  await openRoute(page, HOME)
+  await feed(page).getByRole('link', { name: '霓虹雨夜' }).click()
+  await expect.poll(() => route(page)).toBe(`${WORK}?id=701`)
+  await expect(detail(page).getByRole('button', { name: '分享' })).toBeVisible()
+}
+
+const layers: Record<string, { open(page: Page): Promise<void>; shown(page: Page): Locator }> = {
+  'the share sheet': {
+    open: (page) => detail(page).getByRole('button', { name: '分享' }).click(),
+    shown: (page) => detail(page).getByText('复制链接'),
+  },
+  'the comment editor': {
+    open: (page) => detail(page).getByText('发表你的想法...').click(),
+    shown: (page) => detail(page).getByText('发表新评论'),
+  },
+}
+
+for (const [name, layer] of Object.entries(layers)) {
+  test(`on a work's page, back closes ${name} and the page stays; back again returns to the feed`, async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await openWorkFromFeed(page)
+    await layer.open(page)
+    await expect(layer.shown(page)).toBeVisible()
+
+    await page.goBack()
+    await expect(layer.shown(page)).toBeHidden()
+    await expect(detail(page)).toBeVisible()
+    expect(await route(page)).toBe(`${WORK}?id=701`)
+
+    await page.goBack()
+    await expect(feed(page)).toBeVisible()
+    await expect(detail(page)).toHaveCount(0)
+    expect(await route(page)).toBe(HOME)
+  })
+}
+
+// Opened straight from its address, so only the first back is the page's own.
+const elsewhere: Record<string, { route: string; open(page: Page): Promise<void>; shown(page: Page): Locator }> = {
+  "the platform's confirm dialog": {
+    route: '/pages/my/setting',
+    open: (page) => frame(page, '/pages/my/setting').getByRole('button', { name: '退出登录' }).click(),
+    shown: (page) => page.locator('.ov-modal'),
+  },
+  "the island's flower field": {
+    route: '/pages/isLand/mainLand',
+    async open(page) {
+      await page.locator('[data-test="building-farm"]').click()
+      await page.locator('[data-test="tips-close"]').click()
+    },
+    shown: (page) => page.locator('[data-test="huatian"]'),
+  },
+}
+
+for (const [name, layer] of Object.entries(elsewhere)) {
+  test(`back closes ${name} and the page stays`, async ({ page, pageErrors }) => {
+    void pageErrors
+    await signInAsExisting(page)
+    await openRoute(page, layer.route)
+    await layer.open(page)
+    await expect(layer.shown(page)).toBeVisible()
+    await page.goBack()
+    await expect(layer.shown(page)).toBeHidden()
+    await expect(frame(page, layer.route)).toBeVisible()
+    expect(await route(page)).toBe(layer.route)
+  })
+}
+
+test('a sheet closed by its own control costs no extra back', async ({ page, pageErrors }) => {
+  void pageErrors
+  await openWorkFromFeed(page)
+  await detail(page).getByRole('button', { name: '分享' }).click()
+  await detail(page)
+    .locator('.share-popup')
+    .click({ position: { x: 10, y: 10 } })
+  await expect(detail(page).getByText('复制链接')).toHaveCount(0)
+  await page.goBack()
+  await expect(feed(page)).toBeVisible()
+  await expect(detail(page)).toHaveCount(0)
+})
+
+test('signed out, "消息" opens the login page and back returns to the feed', async ({ page, pageErrors }) => {
+  void pageErrors
+  await page.addInitScript(() => localStorage.setItem('guideShown', JSON.stringify(['make'])))
+  await openRoute(page, HOME)
+  await feed(page).getByRole('button', { name: '消息', exact: true }).click()
+  await expect(frame(page, '/pages/login/login')).toBeVisible()
+  await page.goBack()
+  await expect(feed(page)).toBeVisible()
+  await expect(frame(page, '/pages/login/login')).toHaveCount(0)
+  expect(await route(page)).toBe(HOME)
+})
