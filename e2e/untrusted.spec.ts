@@ -114,8 +114,10 @@ test.describe('server HTML', () => {
       await signInAsExisting(page)
       await openRoute(page, `${DETAIL}?id=${id}`)
       const left: string[] = []
+      // opening the reason's popup adds a history entry at the page's own address: only another address counts
+      const here = new RegExp(`#${DETAIL}\\?id=${id}$`)
       page.on('framenavigated', (f) => {
-        if (f === page.mainFrame()) left.push(f.url())
+        if (f === page.mainFrame() && !here.test(f.url())) left.push(f.url())
       })
       if (opener) await frame(page).getByRole('button', { name: opener }).tap()
       const box = frame(page).locator(field === 'content' ? '[data-test="post-content"]' : '[data-test="reason"]')
@@ -125,7 +127,7 @@ test.describe('server HTML', () => {
       await box.getByText('矢量链接').tap()
       await box.getByText('普通链接').tap()
       await expect(frame(page)).toBeVisible()
-      expect(await page.evaluate(() => location.href)).toMatch(new RegExp(`#${DETAIL}\\?id=${id}$`))
+      expect(await page.evaluate(() => location.href)).toMatch(here)
       expect(left).toEqual([])
       expect(await box.innerHTML()).not.toContain('outside.example')
     })
