@@ -39,8 +39,14 @@ describe('routeUrl', () => {
       switchTab('/pages/my/my')
       const query = usePageQuery('/pages/vip/record')
       const tab: string | undefined = query.type
+      // code shared by two pages reads only the keys both rows name
+      const job = usePageQuery<'/pages/makedetail/makeDetail' | '/pages/makedetail/makeImgDetail'>(
+        '/pages/makedetail/makeDetail',
+      )
+      // @ts-expect-error the picture page's row has no queueId
+      const work = String(job.queueId)
       // @ts-expect-error a page reads only the keys of its own row
-      return tab ?? String(query.id)
+      return (tab ?? String(query.id)) + (job.id ?? '') + work
     }
     expect(compileChecks).toBeTypeOf('function')
   })

@@ -5,6 +5,7 @@ import { emptyCoinCounts, getNum, getQueueDetail, type CoinCounts, type QueueEnt
 import { queuePlace } from '@/common/workStatus'
 import { onLoad, onShow } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
+import { usePageQuery } from './usePageQuery'
 import { lockText, ORDER_FAILED, orderReplyText, scheduleHandOver } from '../common/handOver'
 import { fromRecord, useLoadState } from './useLoadState'
 
@@ -30,11 +31,15 @@ export function useCoinCounts(when: 'load' | 'show') {
 
 export const QUERY_FAILED = '查询失败请求失败'
 
+/** The AI creation pages; either may be opened with a job's `id`. */
+export type CreationPagePath = '/pages/makedetail/makeImgDetail' | '/pages/makedetail/makeMusicDetail'
+
 /**
  * A creation page opened with a job's `id`: the job is read once on load and handed to `refill`; its
  * place in the queue then locks the form (being generated, or waiting) or leaves it editable.
  */
-export function useReopenedJob(refill: (job: QueueEntry) => void) {
+export function useReopenedJob(page: CreationPagePath, refill: (job: QueueEntry) => void) {
+  const query = usePageQuery(page)
   const inQueue = ref(false)
   const queuing = ref(false)
   const queuePosition = ref(0)
@@ -59,7 +64,7 @@ export function useReopenedJob(refill: (job: QueueEntry) => void) {
     else if (place === 'waiting') queuing.value = true
   }
 
-  onLoad((query) => {
+  onLoad(() => {
     const id = query.id ?? ''
     if (id !== '') void loadQueueDetail(id)
   })

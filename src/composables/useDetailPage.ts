@@ -7,12 +7,13 @@ import { DELETE_ENTRY, followLabel, REPORT_ENTRY, sameUser, SHARE_ENTRY, type Sh
 import { tellFailure, tellOutcome, type Told } from '@/common/tellFailure'
 import { loadFailed, useLoadState, type LoadOutcome } from '@/composables/useLoadState'
 import { useOnce } from '@/composables/useOnce'
+import { usePageQuery } from '@/composables/usePageQuery'
 import { usePageRetry } from '@/composables/usePageRetry'
 import type { SharePopupProps } from '@/components/ui/SharePopup/types'
 import { usePageLife } from '@/composables/usePageLife'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
-import { navigateBack, navigateTo, onLoad, onShow, onUnload, type Query } from '@/platform/pages'
+import { navigateBack, navigateTo, onShow, onUnload } from '@/platform/pages'
 import { routeUrl } from '@/routes'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
@@ -37,7 +38,12 @@ export interface ShownRecord {
   img: string
 }
 
+/** The pages drawn by the detail frame; both read the same query. */
+export type DetailPagePath = '/pages/index/articleDetail' | '/pages/index/workDetail'
+
 export interface DetailPageOptions<R extends Envelope> {
+  /** the calling page, whose query names the record */
+  page: DetailPagePath
   /** asks for the record with the query's id */
   fetch: (id: number | string) => Promise<ApiResult<R>>
   /** whether a "yes" brought the record: one without it is no page to show */
@@ -52,14 +58,15 @@ export interface DetailPageOptions<R extends Envelope> {
   onOwnerEntry?: (entry: SheetEntry) => void
   /** the owner chose "删除作品": the page asks and deletes */
   onDelete: () => Promise<void>
-  /** reads the rest of the page's query */
-  onQuery?: (query: Query) => void
 }
 
 export function useDetailPage<R extends Envelope>(opts: DetailPageOptions<R>) {
   const life = usePageLife()
-  const arcID = ref<number | string>(0)
-  const sms_id = ref<number | string>(0)
+  const query = usePageQuery(opts.page)
+  /** the record's id */
+  const arcID: number | string = query.id ?? 0
+  /** the message the page was opened from, 0 for none */
+  const sms_id: number | string = query.sms_id || 0
   const isItMe = ref(false)
   const author = ref<AuthorInfo>(parseAuthorInfo({}))
   const hasAuthor = computed(() => author.value.id !== '')
@@ -91,7 +98,7 @@ export function useDetailPage<R extends Envelope>(opts: DetailPageOptions<R>) {
   })
 
   async function loadRecord(): Promise<LoadOutcome<R>> {
-    const res = await opts.fetch(arcID.value)
+    const res = await opts.fetch(arcID)
     if (!res.ok) return loadFailed()
     if (res.data.success !== 'yes' || !opts.hasRecord(res.data)) return loadFailed(opts.refused)
     return { ok: true, data: res.data }
@@ -102,12 +109,6 @@ export function useDetailPage<R extends Envelope>(opts: DetailPageOptions<R>) {
     { failed: () => state.value === 'error', retry: reload },
     { failed: () => commentSection.value?.failed === true, retry: () => commentSection.value?.loadCommentData() },
   ])
-
-  onLoad((query) => {
-    arcID.value = query.id ?? 0
-    if (query.sms_id) sms_id.value = query.sms_id
-    opts.onQuery?.(query)
-  })
 
   // every showing reloads the record; the section loads its own list when it is first created
   onShow(() => {

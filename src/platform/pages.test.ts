@@ -22,6 +22,7 @@ import {
   type PageUrl,
   type RouteDef,
   type TabUrl,
+  usePage,
 } from './pages'
 import type { Arrival } from './lateCode'
 
@@ -37,7 +38,8 @@ const events: string[] = []
 function page(name: string) {
   return defineComponent({
     setup() {
-      onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+      const entry = usePage()
+      onLoad(() => events.push(`${name}:load:${JSON.stringify(entry?.query)}`))
       onShow(() => events.push(`${name}:show`))
       onReady(() => events.push(`${name}:ready`))
       onHide(() => events.push(`${name}:hide`))

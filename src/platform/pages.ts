@@ -56,7 +56,7 @@ export type PageUrl = PageAddresses extends { url: infer U extends string } ? U 
 export type TabUrl = PageAddresses extends { tab: infer U extends string } ? U : string
 
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'navButton'
-type Hook = (arg?: unknown) => void
+type Hook = () => void
 
 export interface PageEntry {
   id: number
@@ -133,10 +133,10 @@ function makeEntry(route: RouteDef, query: Query, url: string): PageEntry {
   }
 }
 
-export function fire(entry: PageEntry, name: HookName, arg?: unknown): void {
+export function fire(entry: PageEntry, name: HookName): void {
   for (const fn of [...entry.hooks[name]]) {
     try {
-      fn(arg)
+      fn()
     } catch (e) {
       log.debug(`page ${name} hook failed`, entry.route.path, e)
     }
@@ -542,7 +542,9 @@ function register(name: HookName, fn: Hook): void {
   })
 }
 
-export const onLoad = (fn: (query: Query) => void) => register('load', fn as Hook)
+// The load hook hands over no query: a page reads its own from its entry (`usePage().query`), where the app
+// types it by the page's route.
+export const onLoad = (fn: () => void) => register('load', fn)
 export const onShow = (fn: () => void) => register('show', fn)
 export const onReady = (fn: () => void) => register('ready', fn)
 export const onHide = (fn: () => void) => register('hide', fn)

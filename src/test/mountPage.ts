@@ -51,7 +51,7 @@ export async function mountPage(
       provide(providePageKey(), entry)
       return () =>
         h(component, {
-          onVnodeBeforeMount: () => fire(entry, 'load', entry.query),
+          onVnodeBeforeMount: () => fire(entry, 'load'),
         })
     },
   })

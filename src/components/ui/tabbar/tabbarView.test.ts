@@ -9,7 +9,7 @@ import { removeStorage, setStorage } from '@/platform/storage'
 import { STORE_KEY, useSwitchingModule } from '@/store'
 import tabbarView from './tabbarView.vue'
 import { onMiddleButton, resetMiddleButton } from '@/common/middleButton'
-import { createTabbars, useTabbars } from './tabbarMixin'
+import { createTabbars, useTabbars } from './tabbars'
 import { badgeText, MIDDLE_BUTTON } from './types'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn() }))
