@@ -26,6 +26,10 @@ interface Confirmation {
 
 const DELETION = '/pages/my/DelMemConfirm'
 const SETTINGS = '/pages/my/setting'
+const MANAGE = '/pages/make/manageArticle'
+const MY = '/pages/my/my'
+const deletes = async (path: string) =>
+  (await requestLog(path)).some((r) => r.body.act === 'del' || r.query.act === 'del')
 
 const confirmations: Record<string, Confirmation> = {
   'deleting the account': {
@@ -44,6 +48,39 @@ const confirmations: Record<string, Confirmation> = {
     dialog: modal,
     ok: (page) => modal(page).getByRole('button', { name: '确定' }),
     done: async (page) => (await page.evaluate(() => localStorage.getItem('is_login'))) === null,
+  },
+  'deleting a post': {
+    async prepare(page) {
+      await openRoute(page, MANAGE)
+      await expect(frame(page, MANAGE).locator('[data-test="post"]').first()).toBeVisible()
+    },
+    control: (page) => frame(page, MANAGE).locator('[data-test="post"]').first().getByRole('button', { name: '删除' }),
+    dialog: modal,
+    ok: (page) => modal(page).getByRole('button', { name: '确定', exact: true }),
+    done: () => deletes('/Article/doAct'),
+  },
+  'deleting a work': {
+    async prepare(page) {
+      await openRoute(page, MY)
+      await frame(page, MY).getByRole('button', { name: '生成中', exact: true }).click()
+      await frame(page, MY).getByText('午后的咖啡馆，阳光洒在木桌上').click()
+      await frame(page, '/pages/makedetail/makeDetail').getByRole('button', { name: '更多' }).click()
+      // the sheet slides in: the finger aims once it has come to rest
+      const item = page.getByRole('button', { name: '删除作品' })
+      let last = -1
+      await expect
+        .poll(async () => {
+          const y = (await item.boundingBox())?.y ?? -1
+          const still = y >= 0 && y === last
+          last = y
+          return still
+        })
+        .toBe(true)
+    },
+    control: (page) => page.getByRole('button', { name: '删除作品' }),
+    dialog: modal,
+    ok: (page) => modal(page).getByRole('button', { name: '确认删除' }),
+    done: () => deletes('/Work/doAct'),
   },
   'paying to unlock a plot on the island': {
     async prepare(page) {
