@@ -28,6 +28,8 @@ export function useCoinCounts(when: 'load' | 'show') {
   return { myinfo, coinState, getMyInfo }
 }
 
+export type CoinBalances = ReturnType<typeof useCoinCounts>
+
 export const QUERY_FAILED = '查询失败请求失败'
 
 /**
