@@ -29,6 +29,8 @@ export function useCoinCounts(when: 'load' | 'show') {
   return { myinfo, coinState, getMyInfo }
 }
 
+export type CoinBalances = ReturnType<typeof useCoinCounts>
+
 export const QUERY_FAILED = '查询失败请求失败'
 
 /** The AI creation pages; either may be opened with a job's `id`. */

@@ -9,7 +9,7 @@ import { loadFailed, useLoadState, type LoadOutcome } from '@/composables/useLoa
 import { useOnce } from '@/composables/useOnce'
 import { usePageQuery } from '@/composables/usePageQuery'
 import { usePageRetry } from '@/composables/usePageRetry'
-import type { SharePopupProps } from '@/components/ui/SharePopup/types'
+import { useShareSheet } from './useShareSheet'
 import { usePageLife } from '@/composables/usePageLife'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
@@ -72,13 +72,7 @@ export function useDetailPage<R extends Envelope>(opts: DetailPageOptions<R>) {
   const hasAuthor = computed(() => author.value.id !== '')
   const followText = computed(() => (isItMe.value ? '' : followLabel(author.value.is_attention)))
   // the share sheet's inputs, bound to it as they stand
-  const share = reactive<Required<Omit<SharePopupProps, 'view'>>>({
-    visible: false,
-    userId: 0,
-    shareTitle: '',
-    shareDesc: '',
-    shareImg: '',
-  })
+  const share = useShareSheet()
   // the owner's action sheet
   const sheet = reactive({ show: false, items: [] as SheetEntry[] })
   const menu = [SHARE_ENTRY, ...(opts.ownerEntries ?? []), REPORT_ENTRY, DELETE_ENTRY]

@@ -121,7 +121,8 @@ describe('deletion conditions page', () => {
 })
 
 describe('SMS-check deletion page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+  // the wait counts from an end time, so the clock moves with the ticks
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] }))
   afterEach(() => vi.useRealTimers())
 
   const resend = () => page.wrapper.find('.del-verify__resend')
