@@ -50,14 +50,21 @@ test.describe('a covered page keeps its place', () => {
     const list = frame(page, HOME).locator('.paging-list__scroll')
     await expect(frame(page, HOME).locator('.feed-card').first()).toBeVisible()
     await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(2500)
-    // the cards grow as their pictures come in: the end is where it stays once every picture is in
+    // the cards grow as their pictures come in, and the feed takes their height a moment later: the end is
+    // where it stays once every picture is in and the feed is as tall as its cards
     await expect
       .poll(() =>
-        list.evaluate((el) =>
-          [...el.querySelectorAll<HTMLImageElement>('.feed-card__img')].every(
-            (img) => img.getAttribute('src') && img.complete && img.naturalHeight > 0,
-          ),
-        ),
+        list.evaluate((el) => {
+          const pictures = [...el.querySelectorAll<HTMLImageElement>('.feed-card__img')]
+          const cards = el.querySelector('.feed-card')?.closest('.home__page')
+          const feed = el.querySelector('.home__swiper')
+          return (
+            pictures.every((img) => img.getAttribute('src') && img.complete && img.naturalHeight > 0) &&
+            !!cards &&
+            !!feed &&
+            Math.abs(feed.getBoundingClientRect().height - cards.getBoundingClientRect().height) < 1
+          )
+        }),
       )
       .toBe(true)
 
