@@ -172,6 +172,8 @@ test('the bag list failing keeps the bag usable', async ({ page, pageErrors }) =
 
 test('the field requests carry the island form', async ({ page, pageErrors }) => {
   await openField(page)
+  // the first open's tips come once the field and its unlock price are in
+  await expect(page.locator('[data-test="tips-dialog"]')).toBeVisible()
   const [load] = await requestLog('/Game/huatian/index')
   const [price] = await requestLog('/Game/huatian/get_land_price')
   expect(load.method).toBe('POST')

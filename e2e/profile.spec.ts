@@ -163,10 +163,12 @@ test.describe('profile editing', () => {
       if (text) await expect(toast(page)).toHaveText(text)
       // past the request's time limit: the unanswered save has given up
       else await page.clock.fastForward(7000)
-      await expect(intro).toHaveValue('今天也在写歌')
-      // a reply closes the sheets; with no reply the sheet stays open
+      // a reply closes the sheets; with no reply the sheet stays open with the text in it
       if (text) await expect(intro).toBeHidden()
-      else await page.locator('.nickname-popup__close:visible').click()
+      else {
+        await expect(intro).toHaveValue('今天也在写歌')
+        await page.locator('.nickname-popup__close:visible').click()
+      }
       await expect(row(page, 'content')).toContainText('今天也在写歌')
 
       // once the server answers again, the same text is saved

@@ -50,6 +50,23 @@ test.describe('a covered page keeps its place', () => {
     const list = frame(page, HOME).locator('.paging-list__scroll')
     await expect(frame(page, HOME).locator('.feed-card').first()).toBeVisible()
     await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(2500)
+    // the cards grow as their pictures come in, and the feed takes their height a moment later: the end is
+    // where it stays once every picture is in and the feed is as tall as its cards
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          const pictures = [...el.querySelectorAll<HTMLImageElement>('.feed-card__img')]
+          const cards = el.querySelector('.feed-card')?.closest('.home__page')
+          const feed = el.querySelector('.home__swiper')
+          return (
+            pictures.every((img) => img.getAttribute('src') && img.complete && img.naturalHeight > 0) &&
+            !!cards &&
+            !!feed &&
+            Math.abs(feed.getBoundingClientRect().height - cards.getBoundingClientRect().height) < 1
+          )
+        }),
+      )
+      .toBe(true)
 
     // near the end: the next page is asked for, and answers only once a work is open on top
     await fault('/Work/getlist', 'delay', { delayMs: 1200, times: 1 })
@@ -62,8 +79,8 @@ test.describe('a covered page keeps its place', () => {
     await page.touchscreen.tap(spot!.x, spot!.y)
     const work = frame(page, WORK)
     await expect(work).toBeVisible()
-    // the reading user stays on the work a while: the next page lands under it
-    await page.waitForTimeout(1500)
+    // the reading user stays on the work while the next page lands under it
+    await expect.poll(() => frame(page, HOME).locator('.feed-card').count()).toBeGreaterThan(20)
 
     await work.getByRole('button', { name: '返回' }).first().tap()
     await expect(work).toHaveCount(0)

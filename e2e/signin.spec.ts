@@ -174,6 +174,8 @@ test.describe('sign-in', () => {
     await page.clock.install()
     await launchToLogin(page)
     await expect(toast(page)).toContainText('请插入SIM卡并且使用流量后再重试')
+    // the hint shows once more half a second on; the user reads it, then the time stands while the count is read
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
 
     await page.getByPlaceholder('请输入手机号码').fill('13800000001')
     await page.getByRole('button', { name: '获取验证码' }).click()
@@ -181,6 +183,7 @@ test.describe('sign-in', () => {
     await expect(toast(page)).toContainText('验证码已发送')
     await page.clock.runFor(3000)
     await expect(page.getByText('57秒后重试')).toBeVisible()
+    await page.clock.resume()
 
     await page.getByPlaceholder('请输入验证码').fill('123456')
     await page.getByRole('button', { name: '登录/注册' }).click()

@@ -1,8 +1,20 @@
 import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
 import { test, expect, seedStorage } from './support/fixtures'
-import { fault, requestLog, type FaultKind } from './support/double'
+import { fault, requestLog, setState, type FaultKind } from './support/double'
 
 const ROUTES = [...readFileSync('src/routes.ts', 'utf8').matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1])
+
+/**
+ * Waits until the app has taken the status answer, not only until the double has sent it: with the code login
+ * turned on by the double, the login page shows its code form once the answer is in.
+ */
+async function statusAnswerTaken(page: Page) {
+  await page.evaluate(() => {
+    location.hash = '#/pages/login/login'
+  })
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+}
 
 test.describe('start-up', () => {
   test('the status check goes out at once with empty identifiers, then 10 s later with the stored device id', async ({
@@ -10,6 +22,7 @@ test.describe('start-up', () => {
     pageErrors,
   }) => {
     void pageErrors
+    await setState({ loginSms: true })
     await page.clock.install()
     await page.goto('/')
     await expect.poll(async () => (await requestLog('/Index/getStatus')).length).toBe(1)
@@ -20,6 +33,7 @@ test.describe('start-up', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_uuid') ?? 'null') as unknown)
     expect(stored).toMatch(/^[0-9a-f-]{36}$/)
     // the first answer is "yes": polling has stopped, so make it fail and look again
+    await statusAnswerTaken(page)
     await fault('/Index/getStatus', 'http500')
     await page.clock.fastForward(10_000)
     await expect.poll(async () => (await requestLog('/Index/getStatus')).length).toBe(1)
@@ -27,6 +41,7 @@ test.describe('start-up', () => {
 
   test('the status check repeats every 10 s until an answer, carrying the device id', async ({ page, pageErrors }) => {
     void pageErrors
+    await setState({ loginSms: true })
     await fault('/Index/getStatus', 'notjson', { times: 2 })
     await page.clock.install()
     await page.goto('/')
@@ -37,6 +52,7 @@ test.describe('start-up', () => {
     expect((await requestLog('/Index/getStatus'))[1].query.uuid).toBe(stored)
     await page.clock.fastForward(10_000)
     await expect.poll(async () => (await requestLog('/Index/getStatus')).length).toBe(3)
+    await statusAnswerTaken(page)
     await page.clock.fastForward(30_000)
     await page.waitForTimeout(300)
     expect(await requestLog('/Index/getStatus')).toHaveLength(3)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import App from '@/App.vue'
 import {
   currentPage,
@@ -10,6 +10,7 @@ import {
   navigateTo as openPage,
   onHide,
   onLoad,
+  onNavigationBarButtonTap,
   onReady,
   onShow,
   onUnload,
@@ -63,7 +64,27 @@ const table: RouteDef[] = [
   { path: '/pages/a', title: 'A', bar: 'standard', component: arrived('a') },
   { path: '/pages/b', title: 'B', bar: 'own', component: arrived('b') },
   { path: '/pages/late', title: '晚到', bar: 'own', component: () => lateAnswers.shift() ?? arrived('late')() },
+  {
+    path: '/pages/publish',
+    title: '发布页',
+    bar: 'standard',
+    titleButton: { text: '发布', width: 70, fontSize: 22, background: '#FF2A95' },
+    component: () => Promise.resolve({ ok: true as const, value: { default: publishPage } }),
+  },
 ]
+
+// The title-bar button's action lives in a part of the page that comes a moment after the page itself.
+const actionReady = ref(false)
+const taps: string[] = []
+const PublishAction = defineComponent({
+  setup() {
+    onNavigationBarButtonTap(() => taps.push('publish'))
+    return () => null
+  },
+})
+const publishPage = defineComponent({
+  setup: () => () => h('div', { class: 'p-publish' }, actionReady.value ? [h(PublishAction)] : []),
+})
 /** What the next asks for the code of /pages/late answer. */
 const lateAnswers: Promise<Arrival<{ default: Component }>>[] = []
 
@@ -219,6 +240,53 @@ describe('a page whose code did not come', () => {
     expect(frame().find('.p-late').exists()).toBe(true)
     expect(frame().text()).not.toContain(RETRY)
     expect(events).toEqual(['late:load:{}', 'late:show', 'late:ready'])
+  })
+})
+
+describe('the title-bar button', () => {
+  const tap = () =>
+    app
+      .get('.page-frame[data-route="/pages/publish"]')
+      .findAll('button')
+      .find((b) => b.text() === '发布')
+      ?.trigger('click')
+
+  beforeEach(() => {
+    actionReady.value = false
+    taps.length = 0
+  })
+
+  it('acts at once when the page is ready, and a tap before that is kept until the page is', async () => {
+    actionReady.value = true
+    await start()
+    navigateTo('/pages/publish')
+    await settle()
+    await tap()
+    expect(taps).toEqual(['publish'])
+
+    navigateBack()
+    actionReady.value = false
+    taps.length = 0
+    navigateTo('/pages/publish')
+    await settle()
+    await tap()
+    expect(taps).toEqual([])
+    actionReady.value = true
+    await settle()
+    expect(taps).toEqual(['publish'])
+    await tap()
+    expect(taps).toEqual(['publish', 'publish'])
+  })
+
+  it('keeps no tap for a page the user has meanwhile covered', async () => {
+    await start()
+    navigateTo('/pages/publish')
+    await settle()
+    await tap()
+    navigateTo('/pages/a')
+    actionReady.value = true
+    await settle()
+    expect(taps).toEqual([])
   })
 })
 

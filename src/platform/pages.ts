@@ -169,6 +169,24 @@ export function pageMounted(e: PageEntry): void {
   e.mounted = true
   if (currentPage() === e) showEntry(e)
   fire(e, 'ready')
+  deliverTitleTap(e)
+}
+
+// The title bar is drawn by the frame, the button's action by the page: a tap that comes before the page
+// (or the part of it that handles the button) is ready is kept for it, not lost.
+const waitingTaps = new WeakSet<PageEntry>()
+
+/** A tap on the title bar's button. */
+export function tapTitleButton(e: PageEntry): void {
+  if (e.mounted && e.hooks.navButton.length) fire(e, 'navButton')
+  else waitingTaps.add(e)
+}
+
+function deliverTitleTap(e: PageEntry): void {
+  if (!waitingTaps.has(e) || !e.mounted || !e.hooks.navButton.length) return
+  waitingTaps.delete(e)
+  // a user who has gone on to another page meanwhile did not mean it for that one
+  if (currentPage() === e) fire(e, 'navButton')
 }
 
 // ---- address sync -------------------------------------------------------------------------------
@@ -535,6 +553,7 @@ function register(name: HookName, fn: Hook): void {
   const page = usePage()
   if (!page) return
   page.hooks[name].push(fn)
+  if (name === 'navButton') deliverTitleTap(page)
   onBeforeUnmount(() => {
     const list = page.hooks[name]
     const i = list.indexOf(fn)
