@@ -108,3 +108,19 @@ test('signed out, "消息" opens the login page and back returns to the feed', a
   await expect(frame(page, '/pages/login/login')).toHaveCount(0)
   expect(await route(page)).toBe(HOME)
 })
+
+test('a box that is the whole page leaves with it: back from the star spirit creation returns in one step', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors
+  const STAR = '/pages/my/myStar'
+  await signInAsExisting(page)
+  await openRoute(page, HOME)
+  await page.evaluate((to) => (location.hash = '#' + to), STAR)
+  await expect(page.getByText('星灵基因重组仓')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe(HOME)
+  await expect(frame(page, STAR)).toHaveCount(0)
+  await expect(feed(page)).toBeVisible()
+})
