@@ -121,6 +121,9 @@ for (const [name, c] of Object.entries(confirmations)) {
     expect(await c.done(page)).toBe(false)
 
     await page.clock.runFor(GUARD_MS)
+    // nothing the quick taps set off has come in late: the dialog still waits, and nothing was done
+    await expect(c.dialog(page)).toBeVisible()
+    expect(await c.done(page)).toBe(false)
     await c.ok(page).tap()
     await expect.poll(() => c.done(page)).toBe(true)
   })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, signInAsExisting, EXISTING_USER } from './support/fixtures'
+import { test, expect, hold, openRoute, seedStorage, signInAsExisting, EXISTING_USER } from './support/fixtures'
 import { clearFaults, fault, requestLog, setState, type FaultKind } from './support/double'
 
 // The home feed as a user meets it: the header with the weather, the three tabs with their lists, the hot
@@ -11,20 +11,6 @@ const feed = (page: Page) => frame(page, HOME)
 const tabRow = (page: Page, label: string) => feed(page).getByRole('tab', { name: label, exact: true })
 const barButton = (page: Page, label: string) => feed(page).getByRole('button', { name: label, exact: true })
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
-
-/** Holds every request to path until the test lets them go. */
-async function hold(page: Page, path: string): Promise<() => void> {
-  let release: () => void = () => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(
-    (url) => url.pathname.endsWith(path),
-    async (r) => {
-      await released
-      await r.continue()
-    },
-  )
-  return release
-}
 
 /** What must be seen without scrolling: under the tab row, above the tab bar. */
 async function expectUnderTabsAboveBar(page: Page, target: Locator) {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openRoute, signInAsExisting, EXISTING_USER } from './support/fixtures'
+import { test, expect, hold, openRoute, signInAsExisting, EXISTING_USER } from './support/fixtures'
 import { clearFaults, fault, getState, requestLog, setState } from './support/double'
 
 // The "我的" area as a user meets it: pages say they are loading, say they failed and offer the retry,
@@ -134,11 +134,14 @@ test('"我的" scrolled down comes back where it was after a work was opened', a
   // where the tapped tile had the list when the work opened on top of it
   const before = await scroller.evaluate((el) => el.scrollTop)
   expect(before).toBeGreaterThan(1000)
-  // on a phone's network the list asked again on showing takes a while
-  await fault('/Work/getlist', 'delay', { delayMs: 800, times: 1 })
+  // on a phone's network the list asked again on showing takes a while: it is held until the page is back
+  const release = await hold(page, '/Work/getlist')
   await page.goBack()
   await expect(detail).toHaveCount(0)
   // the list is asked again on showing; the place comes back once it is in
+  const landed = page.waitForResponse((r) => r.url().includes('/Work/getlist'))
+  release()
+  await landed
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before)
   await expect(me.locator('.work-item', { hasText: '作品12' })).toBeInViewport()
 })
@@ -193,9 +196,12 @@ test('the messages list, asked again on showing, comes back where it was after a
   await expect(post).toBeVisible()
   const before = await scroller.evaluate((el) => el.scrollTop)
   expect(before).toBeGreaterThan(500)
-  await fault('/Sms/getlist', 'delay', { delayMs: 800, times: 1 })
+  const release = await hold(page, '/Sms/getlist')
   await page.goBack()
   await expect(post).toHaveCount(0)
+  const landed = page.waitForResponse((r) => r.url().includes('/Sms/getlist'))
+  release()
+  await landed
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before)
   await expect(mail.getByText('通知12')).toBeInViewport()
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, signInAsExisting } from './support/fixtures'
-import { fault, getState, requestLog, setState } from './support/double'
+import { test, expect, hold, openRoute, signInAsExisting } from './support/fixtures'
+import { getState, requestLog, setState } from './support/double'
 
 // Pages come back as they were: a covered page keeps its place, scroll position included, and the app coming
 // back from the background shows the current page again (its show hook runs, as on a phone).
@@ -69,10 +69,11 @@ test.describe('a covered page keeps its place', () => {
       .toBe(true)
 
     // near the end: the next page is asked for, and answers only once a work is open on top
-    await fault('/Work/getlist', 'delay', { delayMs: 1200, times: 1 })
+    const release = await hold(page, '/Work/getlist')
+    const asked = page.waitForRequest((r) => r.url().includes('/Work/getlist'))
     const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight - 60)
     await list.evaluate((el, y) => (el.scrollTop = y), end)
-    await expect.poll(async () => (await requestLog('/Work/getlist')).length).toBe(2)
+    await asked
     const before = await list.evaluate((el) => el.scrollTop)
     const spot = await visibleCardPicture(page)
     expect(spot).not.toBeNull()
@@ -80,6 +81,8 @@ test.describe('a covered page keeps its place', () => {
     const work = frame(page, WORK)
     await expect(work).toBeVisible()
     // the reading user stays on the work while the next page lands under it
+    release()
+    await expect.poll(async () => (await requestLog('/Work/getlist')).length).toBe(2)
     await expect.poll(() => frame(page, HOME).locator('.feed-card').count()).toBeGreaterThan(20)
 
     await work.getByRole('button', { name: '返回' }).first().tap()

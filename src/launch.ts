@@ -3,6 +3,7 @@ import { readYoungMode } from '@/api/settings'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { getSystemInfo } from '@/platform/device'
+import { afterFirstScreen } from '@/platform/idle'
 import { lateCode, lateComponent } from '@/platform/lateCode'
 import { log } from '@/platform/log'
 import {
@@ -14,7 +15,7 @@ import {
   type PageUrl,
   type RouteDef,
 } from '@/platform/pages'
-import { LOGIN_PAGE, type RoutePath } from '@/routes'
+import { LOGIN_PAGE } from '@/routes'
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import { useHideModule, useRightsManagement } from '@/store'
 import { getCurrentStore } from '@/common/storeChannels'
@@ -24,7 +25,6 @@ export const STATUS_INTERVAL = 10_000
 export const TEEN_FIRST_CHECK = 60_000
 export const TEEN_INTERVAL = 1_800_000
 
-// Loaded when the first reminder comes, so the popup's code stays out of the start-up bundle.
 // loaded when the first reminder comes, so the popup's code stays out of the start-up bundle
 const TeenagePopup = lateComponent(() => import('@/components/ui/TeenagePopup/TeenagePopup.vue'))
 
@@ -152,55 +152,14 @@ export function checkLogin(action?: () => void): void {
   if (typeof action === 'function') action()
 }
 
-/**
- * Pages that show or change the signed-in user's own things. However one opens (a tap, its address, a
- * reload), a signed-out user gets the login page in its place.
- */
-export const SIGNED_IN_PAGES: ReadonlySet<string> = new Set<RoutePath>([
-  '/pages/index/Search',
-  '/pages/index/articleDetail',
-  '/pages/index/workDetail',
-  '/pages/index/peopleHome',
-  '/pages/message/mailMessage',
-  '/pages/my/my',
-  '/pages/my/userHomepage',
-  '/pages/my/follow',
-  '/pages/my/myStar',
-  '/pages/isLand/mainLand',
-  '/pages/isLand/homeLand',
-  '/pages/isLand/HuaTian',
-  '/pages/make/fabuArticle',
-  '/pages/make/relatedWorks',
-  '/pages/make/manageArticle',
-  '/pages/makedetail/makeImgDetail',
-  '/pages/makedetail/makeMusicDetail',
-  '/pages/makedetail/makeDetail',
-  '/pages/my/myArticle',
-  '/pages/my/editInfo',
-  '/pages/my/idcheck',
-  '/pages/my/editMobile',
-  '/pages/my/editPass',
-  '/pages/my/security',
-  '/pages/my/setting',
-  '/pages/my/job',
-  '/pages/my/DelMemConfirm',
-  '/pages/my/DelMemVerify',
-  '/pages/my/adolescent',
-  '/pages/my/teenagePassword',
-  '/pages/my/feedback',
-  '/pages/vip/index',
-  '/pages/vip/M_purchase',
-  '/pages/vip/record',
-])
-
 /** A page asked for by its address before sign-in: the login page leads back to it. */
 let returnAddress: PageUrl | '' = ''
 
 /** The login page in the current page's place; after the sign-in, back to `back` when given. */
-function sendToLogin(back: PageUrl | ''): void {
+function sendToLogin(back: PageUrl | '', open: (url: typeof LOGIN_PAGE) => boolean = redirectTo): void {
   returnAddress = back
   removeStorage('wapptoken')
-  redirectTo(LOGIN_PAGE)
+  open(LOGIN_PAGE)
 }
 
 /** The address to go back to after a sign-in ("" for none); asked once. */
@@ -210,7 +169,7 @@ export function takeReturnAddress(): PageUrl | '' {
   return url
 }
 
-const mayOpen = (route: RouteDef) => !SIGNED_IN_PAGES.has(route.path) || getStorageText('is_login') !== ''
+const mayOpen = (route: RouteDef) => !route.signedIn || getStorageText('is_login') !== ''
 
 function guardOpen(route: RouteDef, url: string, by: OpenedBy): boolean {
   if (mayOpen(route)) return true
@@ -226,9 +185,7 @@ function guardPages(): void {
   setOpenGuard(guardOpen)
   const top = currentPage()
   if (!top || mayOpen(top.route)) return
-  returnAddress = top.url as PageUrl
-  removeStorage('wapptoken')
-  reLaunch(LOGIN_PAGE)
+  sendToLogin(top.url as PageUrl, reLaunch)
 }
 
 function closeSplash(): void {
@@ -250,9 +207,11 @@ export function launch(): void {
     bus.on('check_login', checkLogin)
     guardRegistered = true
   }
-  // the helper's code is nothing the first screen needs: it comes in a chunk of its own
-  void lateCode(() => import('@/common/permissionPrompt'))().then((r) => {
-    if (r.ok) globalData.permission = r.value.permission
+  // the helper's code is nothing the first screen needs: it comes in a chunk of its own, once that screen is in
+  afterFirstScreen(() => {
+    void lateCode(() => import('@/common/permissionPrompt'))().then((r) => {
+      if (r.ok) globalData.permission = r.value.permission
+    })
   })
 }
 

@@ -75,3 +75,17 @@ export async function signInAsExisting(page: Page): Promise<void> {
 export async function openRoute(page: Page, url: string): Promise<void> {
   await page.goto('/#' + url)
 }
+
+/** Holds every request to path until the test lets them go. */
+export async function hold(page: Page, path: string): Promise<() => void> {
+  let release: () => void = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (r) => {
+      await released
+      await r.continue()
+    },
+  )
+  return release
+}

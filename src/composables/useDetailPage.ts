@@ -8,7 +8,7 @@ import { tellFailure, tellOutcome, type Told } from '@/common/tellFailure'
 import { loadFailed, useLoadState, type LoadOutcome } from '@/composables/useLoadState'
 import { useOnce } from '@/composables/useOnce'
 import { usePageQuery } from '@/composables/usePageQuery'
-import { usePageRetry } from '@/composables/usePageRetry'
+import { loadPart, usePageRetry } from '@/composables/usePageRetry'
 import { useShareSheet } from './useShareSheet'
 import { usePageLife } from '@/composables/usePageLife'
 import { globalData } from '@/globalData'
@@ -100,7 +100,7 @@ export function useDetailPage<R extends Envelope>(opts: DetailPageOptions<R>) {
 
   // one retry for the page: the record, and the comments once the section is there
   const { failed, retry } = usePageRetry([
-    { failed: () => state.value === 'error', retry: reload },
+    loadPart({ state, reload }),
     { failed: () => commentSection.value?.failed === true, retry: () => commentSection.value?.loadCommentData() },
   ])
 

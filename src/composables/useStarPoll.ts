@@ -66,8 +66,15 @@ export function useStarPoll<R extends StarReply>(opts: UseStarPollOptions<R>): U
     } else {
       retryCount.value += 1
       opts.onNoReply(retryCount.value, res.error)
-      // a read that timed out is tried again sooner than the poll's next turn
-      if (res.error.includes('timeout')) later(6000, () => void read(true))
+      // a read that timed out is tried again sooner than the poll's next turn, in that turn's place
+      if (res.error.includes('timeout')) {
+        clearNext()
+        stopNext = later(6000, () => {
+          stopNext = undefined
+          void read(true)
+        })
+        return
+      }
     }
     if (poll && !done) {
       clearNext()

@@ -37,6 +37,8 @@ export interface RouteDef {
   /** px before the end at which reach-bottom fires (default 50) */
   reachBottomDistance?: number
   noBounce?: boolean
+  /** a signed-out user gets the login page in its place */
+  signedIn?: boolean
   background?: string
   titleButton?: TitleButton
   /** the page's code, or the failure of its last load */

@@ -185,6 +185,18 @@ describe('coin top-up page', () => {
     expect(paymentRequests.length).toBe(handedBefore)
   })
 
+  it('stays busy while the payment service is open: a tap then orders nothing more', async () => {
+    setPaymentResult(null)
+    page = await mountPage(CoinPage)
+    await submit()
+    expect(paymentRequests.at(-1)?.provider).toBe('wxpay')
+    await vi.advanceTimersByTimeAsync(3000)
+    await find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(sent.filter((s) => s.path === '/Order/submit')).toHaveLength(1)
+    expect(find('.pay-button__spinner').exists()).toBe(true)
+  })
+
   it('a failed payment shows "支付失败，请重试" and no dialog', async () => {
     setPaymentResult('fail')
     page = await mountPage(CoinPage)

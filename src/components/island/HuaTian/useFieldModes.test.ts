@@ -67,4 +67,27 @@ describe('useFieldModes timers', () => {
     expect(field.fields.value[0].isUnlocked).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it.each([
+    ['closed once loaded', false],
+    ['closed while its load is out', true],
+  ])('a board %s stays mounted but counts and checks nothing; opening it again starts afresh', async (_, early) => {
+    const scope = effectScope()
+    const field = scope.run(() => useFieldModes())!
+    const loading = field.fetchData()
+    if (!early) await loading
+    field.onClose()
+    await loading
+    await flushPromises()
+    const left = field.fields.value[0].remainingTime
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(field.fields.value[0].remainingTime).toBe(left)
+    expect(api.checkGrowth).not.toHaveBeenCalled()
+    await field.fetchData()
+    await flushPromises()
+    const reopened = field.fields.value[0].remainingTime
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(field.fields.value[0].remainingTime).toBe(reopened - 2)
+    scope.stop()
+  })
 })

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { gameOutcome, type GameCall, type GameOutcome } from '@/api/game'
 import {
   checkGrowth,
@@ -135,6 +135,8 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
       if (p.isGrowing) startGrowthTimer(i)
     })
     if (price) nextLandPrice.value = price.value
+    // a reply that lands after the board was closed fills it, but starts nothing on a closed board
+    if (!show.value) return stopTimers()
     // without a price reply the first open passes without its tips
     if (isFirstOpenHuaTian.value && (!price || price.replied)) showTipsDialog.value = true
     startGrowthCheck()
@@ -156,6 +158,17 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
     countdowns.forEach((stop) => stop())
     countdowns.clear()
   }
+
+  // the board stays mounted on its map once closed: its countdowns and growth check stop with it, and the
+  // next opening loads it again and starts them afresh
+  function stopTimers() {
+    stopCountdowns()
+    stopGrowthCheck?.()
+    stopGrowthCheck = undefined
+  }
+  watch(show, (open) => {
+    if (!open) stopTimers()
+  })
 
   function startGrowthTimer(index: number) {
     const p = fields.value[index]
