@@ -1,4 +1,4 @@
-import { permission, PermissionType } from '@/common/permissionPrompt'
+import { permission, permissionTexts, PermissionType } from '@/common/permissionPrompt'
 import { log } from '@/platform/log'
 import { showActionSheet } from '@/platform/ui'
 
@@ -39,3 +39,12 @@ export async function choosePictureSource(texts: {
 
 /** The picker's source list for a granted choice. */
 export const sourceType = (camera: boolean): ('camera' | 'album')[] => [camera ? 'camera' : 'album']
+
+/** What the avatar pickers (the profile and its first-run step) say before asking for each source. */
+export const AVATAR_PERMISSION = {
+  camera: { title: permissionTexts.cameraTitle, describe: 'Qoravi想访问您的摄像头，便于拍摄获取图片来替换头像图片' },
+  album: {
+    title: permissionTexts.photoLibraryTitle,
+    describe: 'Qoravi想访问您本地照片图库，便于获取图片来替换头像图片',
+  },
+}
