@@ -67,10 +67,13 @@ test.describe('tab bar', () => {
     await openRoute(page, '/pages/make/index')
     await frame(page, '/pages/make/index').getByRole('button', { name: '星灵岛' }).click()
     await expect(frame(page, '/pages/my/myStar')).toBeVisible()
-    const lookups = await requestLog('/AIpipei/getinfo')
-    expect(lookups).toHaveLength(1)
-    expect(lookups[0].query).toMatchObject({ uuid: 'e2e-device-0001' })
-    expect(lookups[0].headers.sign).toBe('e2e-sign')
+    // the button asks once where to lead; the star page then reads the spirit for itself as it loads
+    await expect(page.getByText('星灵基因重组仓')).toBeVisible()
+    await expect.poll(async () => (await requestLog('/AIpipei/getinfo')).length).toBe(2)
+    for (const l of await requestLog('/AIpipei/getinfo')) {
+      expect(l.query).toMatchObject({ uuid: 'e2e-device-0001' })
+      expect(l.headers.sign).toBe('e2e-sign')
+    }
   })
 
   test('the middle button leads to the island once the spirit has settled, then without asking', async ({

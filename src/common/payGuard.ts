@@ -1,5 +1,5 @@
 import type { PayMethod, PayOrder } from '@/api/membership'
-import { refusalText } from './tellFailure'
+import { refusalText, saysNothing } from './tellFailure'
 
 // The two buttons that start a payment refuse a tap that comes less than 3,000 ms after the last tap
 // that passed. A refused tap does not move the mark.
@@ -25,7 +25,7 @@ export function createTapGuard(interval = PAY_TAP_INTERVAL, now: () => number = 
  * "" when the order can go to the payment service.
  */
 export function orderFailure(order: PayOrder, method: PayMethod, refused: string, noAnswer = refused): string {
-  if (!order.success && !order.str && !order.msg) return noAnswer
+  if (saysNothing(order)) return noAnswer
   if (order.success !== 'yes') return refusalText(order, refused)
   if (!order.linkid) return refused
   if (method === 'alipay' ? !order.ali_pay : !order.wepay) return refused

@@ -15,6 +15,11 @@ export interface Told {
   msg?: string
 }
 
+/** A body that says nothing at all: no `success`, no text (an error page, an empty reply). */
+export function saysNothing(reply: Told): boolean {
+  return !reply.success && !reply.str && !reply.msg
+}
+
 /** Why the server refused: its own text, else the fallback. */
 export function refusalText(reply: Told, fallback = NET_FAIL): string {
   return reply.str || reply.msg || fallback
@@ -86,6 +91,5 @@ export function tellActionOutcome<T extends Told>(res: ApiResult<T>, refused: st
 function refusedText(res: ApiResult<Told>, refused: string): string {
   if (!res.ok) return refused
   // a body that says nothing at all, not even `success`, is no answer either
-  const says = Boolean(res.data.success || res.data.str || res.data.msg)
-  return usableAnswer(res) && says ? refused : NET_FAIL
+  return usableAnswer(res) && !saysNothing(res.data) ? refused : NET_FAIL
 }
