@@ -468,7 +468,7 @@ test.describe('home feed faults', () => {
   })
 
   for (const kind of KINDS) {
-    test(`the weather answered with ${kind} keeps the header as it was`, async ({ page, pageErrors }) => {
+    test(`the weather answered with ${kind} shows the city and no reading`, async ({ page, pageErrors }) => {
       void pageErrors
       await page.clock.install()
       await fault('/Index/getAreaInfo', kind)
@@ -478,8 +478,11 @@ test.describe('home feed faults', () => {
       await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
       if (kind === 'timeout') await page.clock.fastForward(7000)
       const header = feed(page).locator('.home-header')
-      await expect(header).toContainText('北京')
-      await expect(header).toContainText('0℃')
+      await expect(header.locator('.home-header__city')).toHaveText('北京')
+      // no temperature and no icon, but their place is kept, so nothing moves when a reading comes
+      await expect(header.locator('.home-header__temp')).toBeHidden()
+      await expect(header.locator('.home-header__icon')).toBeHidden()
+      expect((await header.locator('.home-header__line').boundingBox())!.height).toBeGreaterThan(0)
       // the hot topics and the posts fail the same way: under the heading "探索" shows its empty text after
       // a refusal, the failed footer after a failure
       await tabRow(page, '探索').click()

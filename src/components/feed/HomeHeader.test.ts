@@ -35,7 +35,7 @@ describe('HomeHeader', () => {
     expect(w.get('.home-header__line').classes()).not.toContain('is-waiting')
   })
 
-  it('keeps the place of the weather but draws none of it while the reply is out', async () => {
+  it('keeps the place of the weather but draws none of it until a reading comes', async () => {
     vi.mocked(weatherIcon).mockClear()
     const w = mount(HomeHeader, { props: { city: '北京', weather: defaultWeather(), waiting: true } })
     await flushPromises()
@@ -43,11 +43,7 @@ describe('HomeHeader', () => {
     expect(w.get('.home-header__city').text()).toBe('北京')
     expect(w.text()).toMatch(/星期[日一二三四五六]/)
     expect(weatherIcon).not.toHaveBeenCalled()
-    // a failure keeps what the header starts with, the icon of 101 among it
-    await w.setProps({ waiting: false })
-    await flushPromises()
-    expect(iconOf(w)).toContain('icon-101.svg')
-    expect(w.get('.home-header__temp').text()).toBe('0℃')
+    expect(iconOf(w)).toBe('')
   })
 
   it('a reply for a code that is no longer shown does not replace the icon', async () => {

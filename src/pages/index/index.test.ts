@@ -120,6 +120,25 @@ describe('home feed page', () => {
     p.unload()
   })
 
+  it.each([
+    ['a failed request', { ok: false, error: 'fail' }],
+    ['a refusal', { ok: true, data: parseAreaInfoReply({ success: 'no', str: '失败' }) }],
+    ['a reply without a city', { ok: true, data: parseAreaInfoReply({ success: 'yes', data: { city: '' } }) }],
+  ])('after %s the header shows the city and no made-up reading, until a reading comes', async (_, reply) => {
+    const feedApi = await import('@/api/feed')
+    vi.mocked(feedApi.getAreaWeather).mockResolvedValueOnce(reply as never)
+    const p = await mountPage(index, { path: '/pages/index/index' })
+    await flushPromises()
+    expect(p.wrapper.get('.home-header__city').text()).toBe('北京')
+    expect(p.wrapper.get('.home-header__line').classes()).toContain('is-waiting')
+    const vm = p.wrapper.findComponent(index).vm as unknown as FeedPageInstance
+    await vm.getWeather()
+    await flushPromises()
+    expect(p.wrapper.get('.home-header__line').classes()).not.toContain('is-waiting')
+    expect(p.wrapper.get('.home-header__temp').text()).toBe('20℃')
+    p.unload()
+  })
+
   it('a weather reply that comes after the feed has gone opens nothing', async () => {
     let answer: (r: unknown) => void = () => {}
     const feedApi = await import('@/api/feed')
