@@ -128,7 +128,7 @@ test.describe('search and home pages', () => {
     ['搜索服务维护中', '搜索服务维护中'],
     ['', '操作失败'],
   ]) {
-    test(`a works search refused ${str ? 'with' : 'without'} a text tells "${shown}" and keeps the tab as it was`, async ({
+    test(`a works search refused ${str ? 'with' : 'without'} a text tells "${shown}" and ends the list under the word`, async ({
       page,
       pageErrors,
     }) => {
@@ -139,9 +139,9 @@ test.describe('search and home pages', () => {
       await fault('/Work/getlist', 'reply', { times: 1, body: { success: 'no', ...(str ? { str } : {}) } })
       await searchFor(page, '森林')
       await expect(toast(page)).toHaveText(shown)
-      // the server answered: neither a failure to retry nor a word that nothing matched
+      // the server answered: the list's end, not a failure to retry
+      await expect(search.getByText('暂无作品数据')).toBeVisible()
       await expect(search.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
-      await expect(search.getByText('暂无作品数据')).toHaveCount(0)
       await expect(search.getByRole('searchbox', { name: '搜索关键词' })).toHaveValue('森林')
       await search.getByRole('button', { name: '搜索', exact: true }).click()
       await expect(search.getByText('森林晨光')).toBeVisible()

@@ -79,20 +79,6 @@ describe('usePaginator', () => {
     expect(p.loading.value).toBe(false)
   })
 
-  it.each(['ends', 'fails'] as const)(
-    'with refusal %j a refusal the page tells leaves the list open',
-    async (refusal) => {
-      const p = usePaginator({
-        fetch: () => Promise.resolve({ ok: true, data: { ok: false, list: [], told: true } } as Reply),
-        read: same,
-        refusal,
-      })
-      await p.loadMore()
-      expect(p.state.value).toBe('idle')
-      expect(p.empty.value).toBe(false)
-    },
-  )
-
   it('with refusal "fails" a refusal keeps the items and the list open, and the next load asks again', async () => {
     const { p, fetch, answer } = pending({ refusal: 'fails' })
     void p.loadMore()

@@ -16,8 +16,6 @@ export interface PageReply<T> {
   /** false when the server did not hand out a page ("no", no list): see `refusal` */
   ok: boolean
   list: T[]
-  /** a refusal the page tells itself: the list stays as it was and open, neither ended nor failed */
-  told?: boolean
 }
 
 /** The usual list reply: a page only when "yes" and carrying a list. */
@@ -115,7 +113,7 @@ export function usePaginator<T, R>(opts: UsePaginatorOptions<T, R>): UsePaginato
     if (!res.ok || res.errorPage) state.value = 'error'
     else {
       const page = opts.read(res.data)
-      if (!page.ok) state.value = page.told ? 'idle' : opts.refusal === 'fails' ? 'error' : 'done'
+      if (!page.ok) state.value = opts.refusal === 'fails' ? 'error' : 'done'
       else {
         items.value = [...items.value, ...page.list]
         offset.value += opts.step ? opts.step(page.list) : page.list.length

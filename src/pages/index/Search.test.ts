@@ -116,24 +116,26 @@ describe('search page', () => {
   it.each([
     ['with a text', { success: 'no', str: '搜索太频繁' }, '搜索太频繁'],
     ['without a text', { success: 'no' }, '操作失败'],
-  ])('a refused page %s tells it and keeps the list as it was, open for the next bottom', async (_n, raw, toast) => {
+  ])('a refused page %s tells it and ends the list: its end text, or the items held', async (_n, raw, toast) => {
     const w = await open()
     await search('k')
     await api.answer('works', parseWorkPageReply(raw))
     expect(overlayState.toast?.title).toBe(toast)
-    // no proof that nothing matched, nor a failure to offer a retry for
-    expect(w.find('.search-empty').exists()).toBe(false)
+    expect(w.find('.search-empty').text()).toBe('暂无作品数据')
     expect(w.find('.search-state').exists()).toBe(false)
-    page!.reachBottom()
+    // a search again asks again
+    await search('k')
     await api.answer('works', works(20))
     hideToast()
     page!.reachBottom()
     await api.answer('works', parseWorkPageReply(raw))
     expect(overlayState.toast?.title).toBe(toast)
     expect(cards()).toHaveLength(20)
-    expect(w.find('.search-state').exists()).toBe(false)
+    expect(w.find('.search-empty').exists()).toBe(false)
+    // the end: the bottom asks nothing more and says so
     page!.reachBottom()
-    expect(api.sent()).toEqual([['works', { offset: 20, search: 'k' }]])
+    expect(api.sent()).toEqual([])
+    expect(overlayState.toast?.title).toBe('没有更多数据了')
   })
 
   it.each([
