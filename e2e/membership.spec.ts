@@ -151,6 +151,30 @@ test.describe('membership', () => {
 test.describe('membership faults', () => {
   const kinds: FaultKind[] = ['noreply', 'timeout', 'http500', 'notjson', 'no']
 
+  test('records refused on every tab: each shows the failed view with its retry, none says it has no records', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await fault('/Order/getlist', 'no')
+    await fault('/My/recordlist', 'no')
+    await open(page, '/pages/vip/record?type=vip')
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+    for (const [tab, empty] of [
+      ['会员记录', '暂无会员记录'],
+      ['M币明细', '暂无M币记录'],
+      ['星源记录', '暂无星源记录'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click()
+      await expect(page.locator('.record__tab.is-current')).toHaveText(tab)
+      await expect(retry).toBeVisible()
+      await expect(page.getByText(empty)).toHaveCount(0)
+    }
+    await clearFaults()
+    await retry.click()
+    await expect(page.locator('[data-test="record-row"]').first()).toBeVisible()
+  })
+
   for (const kind of kinds) {
     test(`plans and user record answered "${kind}": the page stays usable`, async ({ page, pageErrors }) => {
       void pageErrors
@@ -172,14 +196,12 @@ test.describe('membership faults', () => {
       if (kind === 'timeout') await page.clock.runFor(7000)
       const shown = kind === 'noreply' || kind === 'timeout' ? '网络错误，请重试' : '获取数据失败'
       await expect(toast(page)).toHaveText(shown)
-      if (kind === 'no') await expect(page.getByText('暂无M币记录')).toBeVisible()
-      else {
-        // a failure is no empty list: the list stays open and a tap on the failed footer fills it
-        await expect(page.getByText('暂无M币记录')).toHaveCount(0)
-        await clearFaults()
-        await page.getByRole('button', { name: '加载失败，点击重试' }).click()
-        await expect(page.locator('[data-test="record-row"]').first()).toBeVisible()
-      }
+      // a failure, a refusal too, is no empty list: the list stays open and a tap on the failed view fills it
+      await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(page.getByText('暂无M币记录')).toHaveCount(0)
+      await clearFaults()
+      await page.getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(page.locator('[data-test="record-row"]').first()).toBeVisible()
     })
 
     test(`task list answered "${kind}": the page stays usable and shows the retry`, async ({ page, pageErrors }) => {

@@ -76,7 +76,6 @@ describe('records page', () => {
   it.each([
     ['no list', () => ({ success: 'yes' }), '没有更多数据了'],
     ['no list, a text', () => ({ success: 'yes', msg: '到底了' }), '到底了'],
-    ['refused', () => ({ success: 'no' }), '获取数据失败'],
   ])('a second page with %s keeps the rows and ends the list', async (_n, second, shown) => {
     let n = 0
     answers['/My/recordlist'] = () => (n++ === 0 ? { success: 'yes', list: rows(3) } : second())
@@ -93,6 +92,8 @@ describe('records page', () => {
   it.each([
     ['an error page', () => '<html>', '获取数据失败'],
     ['no reply', () => NO_REPLY, '网络错误，请重试'],
+    ['a refusal', () => ({ success: 'no' }), '获取数据失败'],
+    ['a refusal with a text', () => ({ success: 'no', msg: '请稍后再试' }), '请稍后再试'],
   ])('a second page with %s keeps the rows and the list open', async (_n, second, shown) => {
     let n = 0
     answers['/My/recordlist'] = () => (n++ === 1 ? second() : { success: 'yes', list: rows(3, `p${n}-`) })
@@ -106,6 +107,24 @@ describe('records page', () => {
     await flushPromises()
     expect(sent.map((s) => s.data.offset)).toEqual([0, 20, 20])
     expect(rowCount()).toBe(6)
+  })
+
+  it.each([
+    ['vip', '暂无会员记录'],
+    ['coin', '暂无M币记录'],
+    ['star', '暂无星源记录'],
+  ])('a refused first page of %s is a failure: the failed view and its retry, not "%s"', async (type, empty) => {
+    let refuse = true
+    const reply = () => (refuse ? { success: 'no' } : { success: 'yes', list: rows(2) })
+    answers['/Order/getlist'] = reply
+    answers['/My/recordlist'] = reply
+    page = await mountPage(RecordPage, { query: { type } })
+    expect(overlayState.toast?.title).toBe('获取数据失败')
+    expect(page.wrapper.text()).not.toContain(empty)
+    refuse = false
+    await page.wrapper.get('.record__footer .retry-button').trigger('click')
+    await flushPromises()
+    expect(rowCount()).toBe(2)
   })
 
   it('a tab switch drops the reply of the tab left behind', async () => {
