@@ -1,4 +1,4 @@
-import { nextTick, reactive, ref, type Ref } from 'vue'
+import { computed, nextTick, reactive, ref, type Ref } from 'vue'
 import { getIslandBalance } from '@/api/game'
 import type { GuideArrow, TalkLine } from '@/components/island/guide/guideConfig'
 import type { GuideManagerInstance } from '@/components/island/guide/types'
@@ -46,6 +46,8 @@ export function useIslandMap(opts: IslandMapOptions) {
   const userInfo = ref<{ num_gmd: string; num_gmg: string }>({ num_gmd: '0', num_gmg: '0' })
   // the bar shows no count before a reply brought one; the poll keeps asking after a failure
   const coinState = ref<LoadStatus>('loading')
+  /** the "铃钱" the coin bar shows, once a reply brought it: what the shops check a price against */
+  const shownBells = computed(() => (coinState.value === 'ready' ? userInfo.value.num_gmg : undefined))
   const islandImage = ref<HTMLElement | null>(null)
   const guide = ref<GuideManagerInstance | null>(null) as Ref<GuideManagerInstance | null>
 
@@ -235,6 +237,7 @@ export function useIslandMap(opts: IslandMapOptions) {
     screenWidth,
     userInfo,
     coinState,
+    shownBells,
     islandImage,
     guide,
     mapArrowVisible,

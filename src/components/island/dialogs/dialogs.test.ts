@@ -253,18 +253,61 @@ describe('ShopDialog', () => {
     expect(toast()).toBe('铃钱不足')
   })
 
-  it('a shop switch while loading drops the second load but takes the new type', async () => {
-    let resolve!: (v: unknown) => void
-    api.getShopList.mockImplementation(() => new Promise((r) => (resolve = r)))
+  it('a shop switch while loading shows the loading view, drops the first reply and asks for the new shop', async () => {
+    const replies: ((v: unknown) => void)[] = []
+    api.getShopList.mockImplementation(() => new Promise((r) => replies.push(r)))
     api.getIslandBalance.mockImplementation(() => balance({ code: 0, num_gmg: 0 }))
     const w = mount(ShopDialog, { props: { visible: true, shopName: '材料商店' } })
     await w.setProps({ shopName: '花店' })
     expect(api.getShopList).toHaveBeenCalledTimes(1)
-    resolve({ ok: true, data: parseGameReply({ code: 0, list: [good({ limit_time: 5, num_out: 2 })] }) })
+    replies[0]({ ok: true, data: parseGameReply({ code: 0, list: [good({ name: '木材' })] }) })
+    await flushPromises()
+    // the material shop's goods never stand under the flower shop's name
+    expect(w.find('[data-test="shop-card"]').exists()).toBe(false)
+    expect(w.find('.shop__state[role="status"]').exists()).toBe(true)
+    expect(api.getShopList.mock.calls).toEqual([[{ type: 'main' }], [{ type: 'huatian' }]])
+    replies[1]({ ok: true, data: parseGameReply({ code: 0, list: [good({ limit_time: 5, num_out: 2 })] }) })
     await flushPromises()
     expect(w.find('[data-test="shop-name"]').text()).toBe('花店')
     expect(w.find('[data-test="shop-card"]').text()).toContain('收获期: 5时')
     expect(w.find('[data-test="shop-card"]').text()).toContain('产量: 2')
+  })
+
+  it.each([
+    ['refused', () => answer({ code: 1, msg: '' }), '获取商店数据失败'],
+    ['unanswered', noReply, '网络异常，请重试'],
+  ])('a shop whose goods were %s shows the retry, and reopening asks again', async (_n, fail, text) => {
+    api.getShopList.mockImplementationOnce(fail).mockImplementation(() => answer({ code: 0, list: [good({})] }))
+    api.getIslandBalance.mockImplementation(() => balance({ code: 0, num_gmg: 0 }))
+    const w = mount(ShopDialog, { props: { visible: true, shopName: '花店' } })
+    await flushPromises()
+    expect(toast()).toBe(text)
+    expect(w.find('.shop__state .retry-button').exists()).toBe(true)
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    await flushPromises()
+    expect(api.getShopList).toHaveBeenCalledTimes(2)
+    expect(w.findAll('[data-test="shop-card"]')).toHaveLength(1)
+    // goods of this shop in hand: reopening asks nothing
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    expect(api.getShopList).toHaveBeenCalledTimes(2)
+  })
+
+  it('checks a price against the balance the coin bar shows now', async () => {
+    api.getShopList.mockImplementation(() => answer({ code: 0, list: [good({ price: 20 })] }))
+    api.getIslandBalance.mockImplementation(() => balance({ code: 0, num_gmg: 10 }))
+    api.buyShopItem.mockImplementation(() => answer({ code: 0, data: { money: 38 } }))
+    const w = mount(ShopDialog, { props: { visible: true, coins: '10' } })
+    await flushPromises()
+    await w.find('[data-test="shop-buy"]').trigger('click')
+    expect(toast()).toBe('铃钱不足')
+    // flowers sold in the bag: the bar shows 58
+    await w.setProps({ coins: '58' })
+    await w.find('[data-test="shop-buy"]').trigger('click')
+    await flushPromises()
+    expect(api.buyShopItem).toHaveBeenCalledWith({ shop_id: 1 })
+    expect(toast()).toBe('购买成功')
   })
 })
 
