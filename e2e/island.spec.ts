@@ -1,6 +1,6 @@
 import { test, expect, signInAsExisting, openRoute } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { fault, requestLog, setState } from './support/double'
+import { clearFaults, fault, requestLog, setState } from './support/double'
 import { dragMap } from './islandMap'
 
 // The star spirit road into the island, the two maps and their tutorial, and the faults of their requests.
@@ -160,6 +160,51 @@ test.describe('faults', () => {
       expect(pageErrors).toEqual([])
     })
   }
+
+  const MATCH_RUNNING = {
+    star: { image: '', image_ai: '', nickname: '', content: '爱笑', sex_id: 0, tags: '温柔', status: 2 },
+  }
+  const reads = async () => (await requestLog('/AIpipei/getinfo')).length
+
+  test('opened while a match runs, the page asks again until the picture is ready', async ({ page, pageErrors }) => {
+    await setState(MATCH_RUNNING)
+    await page.clock.install()
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/my/myStar')
+    await expect(page.getByText('星灵匹配中…')).toBeVisible()
+    await expect.poll(reads).toBe(1)
+    await setState({ star: { image: '/files/star.svg', image_ai: '/files/star.svg' } })
+    await page.clock.runFor(30000)
+    await expect(page.locator(sel('star-picture'))).toBeVisible()
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a poll met by HTTP 500 says so, asks again soon, then shows the failed view whose retry asks', async ({
+    page,
+    pageErrors,
+  }) => {
+    await setState(MATCH_RUNNING)
+    await page.clock.install()
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/my/myStar')
+    await expect.poll(reads).toBe(1)
+    await fault('/AIpipei/getinfo', 'http500')
+    await page.clock.runFor(30000)
+    await expect(page.getByText('网络请求失败，第1次重试')).toBeVisible()
+    for (const n of [2, 3]) {
+      await page.clock.runFor(6000)
+      await expect(page.getByText(`网络请求失败，第${n}次重试`)).toBeVisible()
+    }
+    const loading = page.locator(sel('star-loading'))
+    const retry = loading.getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(loading.getByText('星灵匹配中…')).toHaveCount(0)
+    await clearFaults()
+    await setState({ star: { image: '/files/star.svg', image_ai: '/files/star.svg' } })
+    await retry.click()
+    await expect(page.locator(sel('star-picture'))).toBeVisible()
+    expect(pageErrors).toEqual([])
+  })
 
   test('a start without a reply keeps the creation text', async ({ page, pageErrors }) => {
     await page.clock.install()

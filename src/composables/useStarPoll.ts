@@ -1,10 +1,14 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/http'
 import { usePageLife } from '@/composables/usePageLife'
 
 // The star spirit's record is read once when its page opens and then, while a match runs, every 30 s
 // until a reply has brought the picture; ten reads in a row without an answer give up the match. The
-// poll lives as long as the page that started it: nothing is read once the page has closed.
+// server's error page counts as no answer. A read that timed out or met an error page is tried again
+// after 6 s while the run of failures is short; past it the page says so and the poll keeps its turn.
+// The poll lives as long as the page that started it: nothing is read once the page has closed.
+
+const QUICK_RETRY_MS = 6000
 
 export interface StarReply {
   success: string
@@ -16,6 +20,8 @@ export interface UseStarPollOptions<R extends StarReply> {
   read: () => Promise<ApiResult<R>>
   /** acts on one answer; true once it brought what the match waits for (the poll then ends) */
   onReply: (reply: R) => boolean
+  /** the answer says a match is under way without its picture: a single read then starts the poll */
+  matching?: (reply: R) => boolean
   /** a read got no answer; `count` is how many in a row */
   onNoReply: (count: number, error: string) => void
   /** the poll gave up after too many reads without an answer */
@@ -26,13 +32,19 @@ export interface UseStarPollOptions<R extends StarReply> {
   interval?: number
   /** @default 10 */
   maxRetries?: number
+  /** failures in a row that are read again soon (a time-out, an error page); @default 3 */
+  quickRetries?: number
 }
 
 export interface UseStarPollReturn {
   /** reads without an answer, in a row */
   retryCount: Ref<number>
+  /** the run of failures is past its quick retries: time to show the failed view */
+  failing: ComputedRef<boolean>
   /** one read; a poll read sets up the next one until the match has its picture */
   read: (poll: boolean) => Promise<void>
+  /** the failed view's retry: reads now, keeping the poll if one is running */
+  retry: () => Promise<void>
   /** a new match starts: the poll runs again until its own picture comes */
   restart: () => void
 }
@@ -40,6 +52,7 @@ export interface UseStarPollReturn {
 export function useStarPoll<R extends StarReply>(opts: UseStarPollOptions<R>): UseStarPollReturn {
   const interval = opts.interval ?? 30000
   const maxRetries = opts.maxRetries ?? 10
+  const quickRetries = opts.quickRetries ?? 3
   const { later, gone } = usePageLife()
   const retryCount = ref(0)
   let stopNext: (() => void) | undefined
@@ -59,24 +72,28 @@ export function useStarPoll<R extends StarReply>(opts: UseStarPollOptions<R>): U
     }
     const res = await opts.read()
     if (gone()) return
-    opts.onRead?.(res.ok && (res.data.info !== null || res.data.success === 'no'), poll)
-    if (res.ok) {
+    const answered = res.ok && !res.errorPage
+    opts.onRead?.(answered && (res.data.info !== null || res.data.success === 'no'), poll)
+    let polls = poll
+    if (answered) {
       retryCount.value = 0
       if (opts.onReply(res.data)) done = true
+      else if (opts.matching?.(res.data)) polls = true
     } else {
       retryCount.value += 1
-      opts.onNoReply(retryCount.value, res.error)
-      // a read that timed out is tried again sooner than the poll's next turn, in that turn's place
-      if (res.error.includes('timeout')) {
+      const error = res.ok ? 'error page' : res.error
+      opts.onNoReply(retryCount.value, error)
+      // tried again sooner than the poll's next turn, in that turn's place, while the run is short
+      if ((res.ok || res.error.includes('timeout')) && retryCount.value < quickRetries) {
         clearNext()
-        stopNext = later(6000, () => {
+        stopNext = later(QUICK_RETRY_MS, () => {
           stopNext = undefined
           void read(true)
         })
         return
       }
     }
-    if (poll && !done) {
+    if (polls && !done) {
       clearNext()
       stopNext = later(interval, () => {
         stopNext = undefined
@@ -87,7 +104,9 @@ export function useStarPoll<R extends StarReply>(opts: UseStarPollOptions<R>): U
 
   return {
     retryCount,
+    failing: computed(() => retryCount.value >= quickRetries),
     read,
+    retry: () => read(stopNext !== undefined),
     restart: () => {
       done = false
     },

@@ -163,6 +163,41 @@ describe('myStar reading the record', () => {
     expect(vm().state).toBe(1)
   })
 
+  it('opened while a match runs, it reads again every 30 s until the picture comes', async () => {
+    api.getStarInfo
+      .mockImplementationOnce(() => reply('yes', '', { ...STAR, image: '' }))
+      .mockImplementationOnce(() => reply('yes', '', { ...STAR, image: '' }))
+      .mockImplementation(() => reply('yes', '', STAR))
+    await open()
+    expect(page!.wrapper.find('[data-test="star-loading"]').text()).toContain('星灵匹配中…')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(vm().state).toBe(1)
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(api.getStarInfo).toHaveBeenCalledTimes(3)
+  })
+
+  it('a poll met by error pages says so, reads again soon, then shows the failed view whose retry reads', async () => {
+    const errorPage = () =>
+      Promise.resolve({
+        ok: true,
+        errorPage: true,
+        data: { success: '', str: '', msg: '', need_login: '', info: null },
+      })
+    api.getStarInfo.mockImplementationOnce(() => reply('yes', '', { ...STAR, image: '' })).mockImplementation(errorPage)
+    await open()
+    await vi.advanceTimersByTimeAsync(30000 + 6000)
+    const loading = () => page!.wrapper.find('[data-test="star-loading"]')
+    expect(loading().text()).toContain('星灵匹配中…')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(toasts).toEqual(['网络请求失败，第1次重试', '网络请求失败，第2次重试', '网络请求失败，第3次重试'])
+    expect(loading().text()).not.toContain('星灵匹配中…')
+    api.getStarInfo.mockImplementation(() => reply('yes', '', STAR))
+    await loading().get('.my-star__loading-state button').trigger('click')
+    await flushPromises()
+    expect(vm().state).toBe(1)
+    expect(api.getStarInfo).toHaveBeenCalledTimes(5)
+  })
+
   it('ten failed poll reads count up to 10, then time the match out back to creation', async () => {
     api.getStarInfo.mockImplementationOnce(() => reply('no', '没有匹配过')).mockImplementation(() => fail())
     api.startStar.mockImplementation(() => plain('yes', '开始匹配'))
