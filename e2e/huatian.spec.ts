@@ -1,5 +1,5 @@
 import { test, expect, signInAsExisting, openRoute } from './support/fixtures'
-import { clearFaults, fault, getState, requestLog } from './support/double'
+import { clearFaults, fault, getState, requestLog, setState } from './support/double'
 import { dragMap } from './islandMap'
 import type { Page } from '@playwright/test'
 
@@ -13,6 +13,12 @@ interface GameState {
     >
   }
   users: { user_id: number; num_gmg: number }[]
+}
+/** The signed-in player's "铃钱" as the server holds them. */
+async function setMyCoins(n: number) {
+  const { users } = await getState<GameState>()
+  users.find((u) => u.user_id === 10001)!.num_gmg = n
+  await setState({ users })
 }
 const myGame = async () => (await getState<GameState>()).game.byUser['10001']
 const myCoins = async () => (await getState<GameState>()).users.find((u) => u.user_id === 10001)?.num_gmg
@@ -63,6 +69,22 @@ test('weed, sow and harvest in the flower field, then claim the field task', asy
   expect(pageErrors).toEqual([])
 })
 
+test('the tips that open by themselves stand over the task board', async ({ page, pageErrors }) => {
+  // the first load on this phone is slow: the task board is opened before it ends and the tips open
+  await fault('/Game/huatian/index', 'delay', { delayMs: 2500, times: 1 })
+  await openField(page)
+  await page.locator('[data-test="huatian-task"]').click()
+  const board = page.locator('[data-test="task-board"]')
+  await expect(board).toContainText('第一朵花')
+  const tips = page.locator('[data-test="tips-dialog"]')
+  await expect(tips).toContainText('花田心得')
+  // a real click: it fails when the task board lies over the tips
+  await page.locator('[data-test="tips-close"]').click()
+  await expect(tips).toBeHidden()
+  await expect(board).toBeVisible()
+  expect(pageErrors).toEqual([])
+})
+
 test('unlock a plot for its price', async ({ page, pageErrors }) => {
   await openField(page)
   await page.locator('[data-test="tips-close"]').click()
@@ -101,6 +123,77 @@ test('sell a bag stack and buy in the flower shop', async ({ page, pageErrors })
   await expect(shop.locator('[data-test="shop-card"]').first()).toContainText('已有: 1')
   expect(await myCoins()).toBe(528)
   expect(pageErrors).toEqual([])
+})
+
+test.describe('the shops', () => {
+  test('a price is checked against the "铃钱" the coin bar shows now, a sale in the bag included', async ({
+    page,
+    pageErrors,
+  }) => {
+    await setMyCoins(10)
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/isLand/mainLand')
+    const coins = page.locator('[data-test="coin-gmg"]')
+    await expect(coins).toHaveText('10')
+    await page.locator('[data-test="building-flowerShop"]').click()
+    const rose = page.locator('[data-test="shop-card"]').first()
+    await expect(rose).toContainText('玫瑰种子')
+    await rose.locator('[data-test="shop-buy"]').click()
+    await expect(page.getByText('铃钱不足')).toBeVisible()
+    await page.locator('[data-test="dialog-close"]').click()
+    await expect(page.locator('[data-test="shop"]')).toBeHidden()
+
+    // four tulips sold: 10 + 48
+    await page.locator('[data-test="bag-button"]').click()
+    await page.locator('[data-test="bag-cell"]').nth(2).click()
+    await page.locator('[data-test="bag-sell"]').click()
+    await page.locator('[data-test="sell-ok"]').click()
+    await expect(page.getByText('出售成功')).toBeVisible()
+    await page.locator('[data-test="dialog-close"]').click()
+    await expect(coins).toHaveText('58')
+
+    await page.locator('[data-test="building-flowerShop"]').click()
+    await rose.locator('[data-test="shop-buy"]').click()
+    await expect(page.getByText('购买成功')).toBeVisible()
+    expect(await myCoins()).toBe(38)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('the flower shop opened while the first goods are on their way shows its loading view, then its own goods', async ({
+    page,
+    pageErrors,
+  }) => {
+    await fault('/Game/get_shop_list', 'delay', { delayMs: 4000, times: 1 })
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/isLand/mainLand')
+    await page.locator('[data-test="building-flowerShop"]').click()
+    const shop = page.locator('[data-test="shop"]')
+    await expect(page.locator('[data-test="shop-name"]')).toHaveText('花店')
+    await expect(shop.getByRole('status')).toBeVisible()
+    await expect(shop.locator('[data-test="shop-card"]').first()).toContainText('收获期: 2时')
+    await expect(shop.getByText('木材')).toHaveCount(0)
+    expect((await requestLog('/Game/get_shop_list')).map((r) => r.query.type)).toEqual(['main', 'huatian'])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a shop whose goods failed offers a retry, and reopening it asks again', async ({ page, pageErrors }) => {
+    await page.clock.install()
+    await signInAsExisting(page)
+    await openRoute(page, '/pages/isLand/mainLand')
+    await expect(page.locator('[data-test="coin-gmg"]')).toBeVisible()
+    await fault('/Game/get_shop_list', 'http500')
+    await page.locator('[data-test="building-flowerShop"]').click()
+    const shop = page.locator('[data-test="shop"]')
+    await expect(shop.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await clearFaults()
+    await page.locator('[data-test="dialog-close"]').click()
+    await expect(shop).toBeHidden()
+    // past the building's tap block
+    await page.clock.runFor(1000)
+    await page.locator('[data-test="building-flowerShop"]').click()
+    await expect(shop.locator('[data-test="shop-card"]').first()).toContainText('收获期: 2时')
+    expect(pageErrors).toEqual([])
+  })
 })
 
 test.describe('when the field load fails, the board opens, says why and offers a retry', () => {

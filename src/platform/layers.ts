@@ -1,8 +1,10 @@
 // The one order in which things stack on screen, bottom to top:
 //
 //   page content (its own header, tab bar and floating parts stay below 1000)
-//   sheets and popups  <  dialogs  <  walk-throughs over them (the island tutorial, the guidance overlay)
-//   <  the teen-mode reminder and other app-wide notices  <  toasts and the loading indicator
+//   sheets and popups  <  dialogs  <  a box that stands over the dialogs of its page (the flower field's
+//   tips and its unlock question, over the task board the field opens)  <  walk-throughs over them (the
+//   island tutorial, the guidance overlay)  <  the teen-mode reminder and other app-wide notices
+//   <  toasts and the loading indicator
 //
 // Each page draws inside its own box (PageFrame), as a phone's page draws inside its web view: nothing a
 // page shows, whatever its z-index, covers the navigation bar or the app-wide layers of AppOverlays.
@@ -12,6 +14,7 @@
 export const LAYERS = {
   sheet: 2000,
   dialog: 2200,
+  overDialog: 2300,
   tutorial: 2400,
   notice: 2600,
   toast: 2800,
@@ -28,7 +31,9 @@ export const OVERLAY_ROOT_ID = 'app-overlay-root'
 /** Marks the boxes of the app-wide notices and dialogs, which take taps whatever a page lays under them. */
 export const APP_LAYER_SELECTOR = '[data-app-layer]'
 
-/** Sets the --layer-* variables on the document's root, once at start-up. */
+/** Sets the --layer-* variables on the document's root (overDialog as --layer-over-dialog), once at start-up. */
 export function installLayers(root: HTMLElement = document.documentElement): void {
-  for (const [name, z] of Object.entries(LAYERS)) root.style.setProperty(`--layer-${name}`, String(z))
+  for (const [name, z] of Object.entries(LAYERS)) {
+    root.style.setProperty(`--layer-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, String(z))
+  }
 }
