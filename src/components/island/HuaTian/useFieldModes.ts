@@ -1,70 +1,26 @@
 import { ref, watch, type Ref } from 'vue'
-import { gameOutcome, type GameCall, type GameOutcome } from '@/api/game'
-import {
-  checkGrowth,
-  getFieldIndex,
-  getLandPrice,
-  harvestLand,
-  plantSeed,
-  readFieldIndex,
-  readGrowth,
-  readHarvestNum,
-  readLandPrice,
-  readPlanting,
-  removeWeedAt,
-  unlockLand,
-  type FieldIndex,
-} from '@/api/gameDialogs'
-import { getStorageText, setStorage } from '@/platform/storage'
+import { readHarvestNum, readPlanting } from '@/api/gameDialogs'
 import { showToast } from '@/platform/ui'
 import { useOnce, useOncePer } from '@/composables/useOnce'
 import { usePageLife } from '@/composables/usePageLife'
-import { loadFailed, useLoadState, type LoadOutcome } from '@/composables/useLoadState'
+import { useLoadState } from '@/composables/useLoadState'
+import { buildPlots, formatTime, freshPlots, isFree, plotLook, seedStock, type FieldPlot } from './field'
 import {
-  buildPlots,
-  firstLockedSlot,
-  formatTime,
-  freshPlots,
-  isFree,
-  makeRipe,
-  plotLook,
-  seedStock,
-  type FieldPlot,
-} from './field'
+  DEFAULT_PRICE,
+  harvestPlot,
+  loadField,
+  sowPlot,
+  toastFailure,
+  toastSuccess,
+  unlockPlot,
+  weedPlot,
+  type FieldLoad,
+} from './fieldRequests'
 import type { HuaTianHost } from './types'
+import { useFieldTimers } from './useFieldTimers'
 
-// The flower field's behaviour: its load, its modes (weed, harvest, plant), the per-plot countdowns and
-// the growth check. Every timer lives as long as the page (or the scope) that set the field up.
-
-const FIRST_OPEN_KEY = 'isFirstOpenHuaTian'
-const DEFAULT_PRICE = 100
-const GROWTH_CHECK_MS = 60000
-const TASK_FLASH_MS = 200
-
-/** One load of the field: the board and, when a plot is locked, the price of the next one. */
-interface FieldLoad {
-  index: FieldIndex
-  /** null: no plot is locked, so the price was not asked */
-  price: { value: number; replied: boolean } | null
-}
-
-async function call<T>(req: () => Promise<T>): Promise<T | null> {
-  try {
-    return await req()
-  } catch {
-    return null
-  }
-}
-/** Sends a request and decides its outcome; one that cannot even start counts as no reply. */
-async function send(kind: GameCall, req: () => ReturnType<typeof getFieldIndex>): Promise<GameOutcome> {
-  const res = (await call(req)) ?? { ok: false as const, error: 'not sent' }
-  return gameOutcome(res, kind)
-}
-
-function fail(out: GameOutcome) {
-  if (!out.done && out.text) showToast({ title: out.text, icon: 'none' })
-}
-const success = (title: string) => showToast({ title, icon: 'success' })
+// The flower field's board: its load, its modes (weed, harvest, plant) and what a tap on a plot does,
+// the unlock question and the tips. Its timers are in useFieldTimers, its requests in fieldRequests.
 
 export interface FieldModesOptions {
   /** after the board was closed by the user: the host hears of it */
@@ -75,7 +31,6 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
   const show = ref(false)
   const fields = ref<FieldPlot[]>(freshPlots())
   const flowers = ref(seedStock([]))
-  const isFirstOpenHuaTian = ref(true)
   const nextLandPrice = ref(DEFAULT_PRICE)
   const showUnlockDialog = ref(false)
   const weedMode = ref(false)
@@ -85,16 +40,13 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
   const showFlowerSelection = ref(false)
   const plantMode = ref(false)
   const selectedFlowerIndex = ref(-1)
-  const taskDayActive = ref(false)
   const showTipsDialog = ref(false)
   const currentPage = ref(0)
   let mainLand: HuaTianHost | null = null
 
   const life = usePageLife()
-  // per-plot countdowns, keyed by the plot record they belong to
-  const countdowns = new Map<FieldPlot, () => void>()
-  let stopGrowthCheck: (() => void) | undefined
-  let stopTaskFlash: (() => void) | undefined
+  const timers = useFieldTimers({ fields, life })
+  const { startGrowthTimer, startGrowthCheck, stopCountdown } = timers
   // one request per plot at a time (a second tap would weed, sow or harvest it twice), one unlock at a time
   const plotOnce = useOncePer()
   const unlocking = useOnce()
@@ -110,35 +62,18 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
     life,
   })
 
-  async function loadField(): Promise<LoadOutcome<FieldLoad>> {
-    if (getStorageText(FIRST_OPEN_KEY) === '') {
-      setStorage(FIRST_OPEN_KEY, 'false')
-      isFirstOpenHuaTian.value = true
-    } else {
-      isFirstOpenHuaTian.value = false
-    }
-    const out = await send('fieldLoad', () => getFieldIndex())
-    if (!out.done) return loadFailed(out.text)
-    const index = readFieldIndex(out.reply)
-    const locked = firstLockedSlot(index.tudi_list)
-    if (locked === null) return { ok: true, data: { index, price: null } }
-    const price = await send('landPrice', () => getLandPrice({ land_id: locked }))
-    const value = price.done ? readLandPrice(price.reply) : DEFAULT_PRICE
-    return { ok: true, data: { index, price: { value, replied: price.reply !== null } } }
-  }
-
-  function applyField({ index, price }: FieldLoad) {
+  function applyField({ index, price, firstOpen }: FieldLoad) {
     flowers.value = seedStock(index.bag_list)
-    stopCountdowns()
+    timers.stopCountdowns()
     fields.value = buildPlots(index.tudi_list, index.seeds, Date.now())
     fields.value.forEach((p, i) => {
       if (p.isGrowing) startGrowthTimer(i)
     })
     if (price) nextLandPrice.value = price.value
     // a reply that lands after the board was closed fills it, but starts nothing on a closed board
-    if (!show.value) return stopTimers()
+    if (!show.value) return timers.stopTimers()
     // without a price reply the first open passes without its tips
-    if (isFirstOpenHuaTian.value && (!price || price.replied)) showTipsDialog.value = true
+    if (firstOpen && (!price || price.replied)) showTipsDialog.value = true
     startGrowthCheck()
   }
 
@@ -148,59 +83,11 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
     return reload()
   }
 
-  // ---- timers --------------------------------------------------------------------------------------
-
-  function stopCountdown(p: FieldPlot) {
-    countdowns.get(p)?.()
-    countdowns.delete(p)
-  }
-  function stopCountdowns() {
-    countdowns.forEach((stop) => stop())
-    countdowns.clear()
-  }
-
   // the board stays mounted on its map once closed: its countdowns and growth check stop with it, and the
   // next opening loads it again and starts them afresh
-  function stopTimers() {
-    stopCountdowns()
-    stopGrowthCheck?.()
-    stopGrowthCheck = undefined
-  }
   watch(show, (open) => {
-    if (!open) stopTimers()
+    if (!open) timers.stopTimers()
   })
-
-  function startGrowthTimer(index: number) {
-    const p = fields.value[index]
-    if (!p) return
-    stopCountdown(p)
-    const stop = life.every(1000, () => {
-      p.remainingTime -= 1
-      if (p.remainingTime <= 0) {
-        stopCountdown(p)
-        makeRipe(p)
-      }
-    })
-    countdowns.set(p, stop)
-  }
-
-  function startGrowthCheck() {
-    stopGrowthCheck?.()
-    stopGrowthCheck = life.every(GROWTH_CHECK_MS, () => void checkAllGrowth())
-  }
-
-  async function checkAllGrowth() {
-    const out = await send('growth', () => checkGrowth())
-    if (!out.done || life.gone()) return
-    for (const g of readGrowth(out.reply)) {
-      if (!g.isReady) continue
-      const p = fields.value.find((x) => x.isUnlocked && x.id === g.landId)
-      if (!p) continue
-      stopCountdown(p)
-      makeRipe(p)
-      p.state = 99
-    }
-  }
 
   // ---- closing and the host ------------------------------------------------------------------------
 
@@ -214,9 +101,7 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
   }
 
   function handleTaskDayClick() {
-    taskDayActive.value = true
-    stopTaskFlash?.()
-    stopTaskFlash = life.later(TASK_FLASH_MS, () => (taskDayActive.value = false))
+    timers.flashTask()
     mainLand?.onTaskClick?.()
   }
 
@@ -232,10 +117,10 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
   }
   async function confirmUnlock() {
     showUnlockDialog.value = false
-    const out = await send('unlock', () => unlockLand())
+    const out = await unlockPlot()
     if (life.gone()) return
-    if (!out.done) return fail(out)
-    success('解锁成功')
+    if (!out.done) return toastFailure(out)
+    toastSuccess('解锁成功')
     void reload()
   }
   const unlock = () => void unlocking.run(confirmUnlock)
@@ -272,9 +157,9 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
 
   async function removeWeedFromField(index: number) {
     const p = fields.value[index]
-    const out = await send('weed', () => removeWeedAt({ land_id: p.id }))
+    const out = await weedPlot(p.id)
     if (life.gone()) return
-    if (!out.done) return fail(out)
+    if (!out.done) return toastFailure(out)
     // the plot may have been replaced by a load meanwhile: act on the current one with that id
     const cur = fields.value.find((x) => x.id === p.id) ?? p
     cur.hasWeed = false
@@ -282,9 +167,9 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
     weedyFields.value = weedyFields.value.filter((x) => x.id !== p.id)
     if (weedyFields.value.length === 0 && weedMode.value) {
       weedMode.value = false
-      success('所有杂草已清除')
+      toastSuccess('所有杂草已清除')
     } else {
-      success('除草成功')
+      toastSuccess('除草成功')
     }
   }
 
@@ -316,10 +201,10 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
       return
     }
     const kind = selectedFlowerIndex.value + 1
-    const out = await send('sow', () => plantSeed({ land_id: p.id, seed_id: kind }))
+    const out = await sowPlot(p.id, kind)
     plantMode.value = false
     if (life.gone()) return
-    if (!out.done) return fail(out)
+    if (!out.done) return toastFailure(out)
     const { plantTime, limitTime } = readPlanting(out.reply)
     const cur = fields.value.find((x) => x.id === p.id) ?? p
     cur.isGrowing = true
@@ -331,7 +216,7 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
     startGrowthTimer(fields.value.indexOf(cur))
     const stock = flowers.value[kind - 1]
     if (stock && stock.count > 0) stock.count -= 1
-    success('播种成功')
+    toastSuccess('播种成功')
   }
 
   // ---- harvesting ----------------------------------------------------------------------------------
@@ -342,9 +227,9 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
   }
 
   async function harvestField(id: number | string) {
-    const out = await send('harvest', () => harvestLand({ land_id: id }))
+    const out = await harvestPlot(id)
     if (life.gone()) return
-    if (!out.done) return fail(out)
+    if (!out.done) return toastFailure(out)
     const p = fields.value.find((x) => x.id === id)
     if (p) {
       stopCountdown(p)
@@ -359,9 +244,9 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
     harvestableFields.value = harvestableFields.value.filter((x) => x.id !== id)
     if (harvestMode.value && harvestableFields.value.length === 0) {
       harvestMode.value = false
-      success('所有花已收获')
+      toastSuccess('所有花已收获')
     } else {
-      success(`收获了${readHarvestNum(out.reply)}朵花`)
+      toastSuccess(`收获了${readHarvestNum(out.reply)}朵花`)
     }
   }
 
@@ -417,7 +302,7 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
     harvestMode,
     showFlowerSelection,
     plantMode,
-    taskDayActive,
+    taskDayActive: timers.taskDayActive,
     showTipsDialog,
     currentPage,
     setMainLand,
