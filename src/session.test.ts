@@ -143,7 +143,7 @@ describe('the end of a session', () => {
   it.each<[string, Reply, string]>([
     ['a refusal with its reason', answer({ success: 'no', str: '有未完成的订单' }), '有未完成的订单'],
     ['a refusal with a message only', answer({ success: 'no', msg: '请稍后再试' }), '请稍后再试'],
-    ['a refusal without a text', answer({ success: 'no' }), '网络请求失败'],
+    ['a refusal without a text', answer({ success: 'no' }), '操作失败'],
     ['an error page', answer({}), '网络请求失败'],
     ['no reply', { ok: false, error: 'timeout' }, '网络请求失败'],
   ])('a deletion answered with %s keeps the user signed in and says so', async (_what, reply, text) => {

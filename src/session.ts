@@ -3,7 +3,7 @@ import type { LoginReply } from '@/api/login'
 import { deleteAccount } from '@/api/settings'
 import { getUserInfo, type UserInfo } from '@/api/user'
 import { Encrypt } from '@/common/aesUtil'
-import { NET_FAIL } from '@/common/tellFailure'
+import { outcomeText, tell } from '@/common/outcome'
 import { createGlobalData, globalData } from '@/globalData'
 import { takeReturnAddress } from '@/launch'
 import { log } from '@/platform/log'
@@ -24,9 +24,15 @@ export function isSignedIn(r: LoginReply): boolean {
   return r.success === 'yes' && r.skey !== ''
 }
 
-/** A refusal shows the server's reason; any other answer that did not go through is a server failure. */
-export function showSignInFailure(r: { success: string; str: string }): void {
-  showToast(r.success === 'no' ? r.str : '操作失败，请联系客服')
+const SIGN_IN_FAILED = '操作失败，请联系客服'
+
+/**
+ * Why a sign-in step did not go through: a refusal shows the server's reason; any other answer (an odd
+ * `success`, a "yes" that signed nobody in, an error page) is a server failure; no answer the network text.
+ */
+export function showSignInFailure(res: ApiResult<{ success: string; str: string }>): void {
+  if (res.ok && res.data.success !== 'no') return showToast(SIGN_IN_FAILED)
+  showToast(outcomeText(res, { failed: SIGN_IN_FAILED, blank: SIGN_IN_FAILED }))
 }
 
 /**
@@ -37,15 +43,9 @@ export async function sendSignIn(send: () => Promise<ApiResult<LoginReply>>): Pr
   showLoading({ title: '', mask: true })
   const res = await send()
   hideLoading()
-  if (!res.ok) {
-    showToast(NET_FAIL)
-    return null
-  }
-  if (!isSignedIn(res.data)) {
-    showSignInFailure(res.data)
-    return null
-  }
-  return res.data
+  if (res.ok && isSignedIn(res.data)) return res.data
+  showSignInFailure(res)
+  return null
 }
 
 /** Stores a sign-in in the order later requests rely on: the device identifier first, the sign is built from it. */
@@ -158,11 +158,6 @@ export async function confirmDeletion(): Promise<boolean> {
  */
 export async function runDeletion(): Promise<void> {
   const res = await deleteAccount()
-  if (res.ok && res.data.success === 'yes') {
-    logOut()
-    return
-  }
   if (!res.ok) log.debug('deletion got no reply', res.error)
-  const refused = res.ok && res.data.success === 'no'
-  showToast(refused ? res.data.str || res.data.msg || NET_FAIL : NET_FAIL)
+  if (tell(res)) logOut()
 }

@@ -421,14 +421,14 @@ const ROWS: Record<string, Row | Row[]> = {
     },
   ),
   'profile.setSfz': row(profile.setSfz, { realname: '张三', idcard: '110101199003071234' }, ['str']),
-  'settings.setParentPassword': row(settings.setParentPassword, { password: '1234' }, ['str']),
-  'settings.verifyParentPassword': row(settings.verifyParentPassword, { password: '1234' }, ['str'], {
+  'settings.setParentPassword': row(settings.setParentPassword, { password: '1234' }, ['success', 'str']),
+  'settings.verifyParentPassword': row(settings.verifyParentPassword, { password: '1234' }, ['success', 'str'], {
     before: () => settings.setParentPassword({ password: '1234' }),
   }),
   'settings.toggleYoungMode': row(
     settings.toggleYoungMode,
     { password: '1234', action: 'open' },
-    ['str', 'is_open_young'],
+    ['success', 'str', 'is_open_young'],
     {
       before: () => settings.setParentPassword({ password: '1234' }),
     },

@@ -1,4 +1,5 @@
 import { log } from '@/platform/log'
+import { outcomeText } from '@/common/outcome'
 import { defineEndpoint, type ApiResult, type NoParams } from './http'
 import { asObj, asText, type Raw } from './parse'
 
@@ -109,12 +110,12 @@ export type GameOutcome = { done: true; reply: GameReply } | { done: false; text
  */
 export function gameOutcome(res: ApiResult<GameReply>, call: GameCall): GameOutcome {
   const texts: { refused: string; noReply: string; silent?: boolean } = GAME_TEXTS[call]
-  if (!res.ok) {
-    log.debug('island request failed', call, res.error)
-    return { done: false, text: texts.noReply, reply: null }
-  }
-  if (isGameDone(res.data)) return { done: true, reply: res.data }
-  log.debug('island request refused', call, res.data.code, res.data.msg)
-  const text = texts.silent ? '' : res.data.msg || texts.refused
-  return { done: false, text, reply: res.data }
+  if (res.ok && isGameDone(res.data)) return { done: true, reply: res.data }
+  if (res.ok) log.debug('island request refused', call, res.data.code, res.data.msg)
+  else log.debug('island request failed', call, res.error)
+  // the island's envelope has no `success`: an answer that is not done is its refusal
+  const text = texts.silent
+    ? ''
+    : outcomeText(res, { failed: texts.refused, blank: texts.refused, noReply: texts.noReply })
+  return { done: false, text, reply: res.ok ? res.data : null }
 }

@@ -1,3 +1,4 @@
+import type { OutcomeTexts } from '@/common/outcome'
 import { config } from '@/config'
 import { globalData } from '@/globalData'
 import { request, uploadFile, wasNotJson, type HttpResult, type ParamValue, type Params } from '@/platform/request'
@@ -122,6 +123,16 @@ export function parseUploadReply(text: string): UploadReply {
 }
 
 export const UPLOAD_PATH = '/Xweb/upload_img'
+
+/**
+ * How an upload that stored no picture is told where the server gives no text. The profile pages read its
+ * `msg`, the feedback page its `str`, the post editor either.
+ */
+export const UPLOAD_FAILED = {
+  failed: '上传失败',
+  blank: '上传失败',
+  noReply: '上传失败，请重试',
+} as const satisfies OutcomeTexts
 
 /** Uploads one picture; the session key always goes in the query, no sign header. */
 export async function uploadImage(file: Blob, fileName?: string): Promise<ApiResult<UploadReply>> {

@@ -1,3 +1,4 @@
+import type { OutcomeTexts } from '@/common/outcome'
 import { defineEndpoint, type NoParams } from './http'
 import { asObj, plainReply, type ApiReply } from './parse'
 import { parseIdCheckInfo, parseProfileData, type IdCheckInfo, type ProfileData } from './user'
@@ -7,9 +8,11 @@ import { parseIdCheckInfo, parseProfileData, type IdCheckInfo, type ProfileData 
 
 const PROFILE_FIELDS = ['nickname', 'avator', 'sex', 'birthday', 'xinzuo', 'aihao', 'content']
 
-/** What to show for a reply: the server's text, or a plain one for a refusal that came without any. */
-export function replyText(r: ApiReply, refused = '操作失败，请稍后再试'): string {
-  return r.str || (r.success === 'yes' ? '' : refused)
+/** How an account request's reply is told: the server's text, on a "yes" too; a plain one where it gave none. */
+export const ACCOUNT_REPLY: OutcomeTexts = {
+  failed: '操作失败，请稍后再试',
+  blank: '操作失败，请稍后再试',
+  sayDone: true,
 }
 
 export interface ProfileReply {

@@ -4,9 +4,11 @@ import { asObj, asText, plainReply, type ApiReply } from './parse'
 // Settings, teen mode, deletion and feedback.
 
 // ---- parent password ---------------------------------------------------------------------------
-// The page tells success only by `str`; the three requests carry no session key.
+// The page tells success only by `str`; `success` tells a bare refusal from an answer that says nothing.
+// The three requests carry no session key.
 
 export interface PasswordReply {
+  success: string
   str: string
 }
 
@@ -16,7 +18,8 @@ export interface ToggleReply extends PasswordReply {
 }
 
 export function parsePasswordReply(raw: unknown): PasswordReply {
-  return { str: asText(asObj(raw).str) }
+  const r = asObj(raw)
+  return { success: asText(r.success), str: asText(r.str) }
 }
 
 /** A number or a numeric text; anything else (missing, "", "abc") gives null. */
@@ -49,7 +52,7 @@ export function readYoungMode(info: { has_password: unknown; is_open_young: unkn
 
 export function parseToggleReply(raw: unknown): ToggleReply {
   const r = asObj(raw)
-  return { str: asText(r.str), is_open_young: numberOrNull(r.is_open_young) }
+  return { success: asText(r.success), str: asText(r.str), is_open_young: numberOrNull(r.is_open_young) }
 }
 
 export type SetPasswordParams = { password: string } | { password: string; old_password: string }

@@ -2,7 +2,6 @@ import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
 import { switchTab } from '@/platform/pages'
 import { MY_TAB } from '@/routes'
-import type { Envelope } from '@/api/parse'
 
 // What the AI creation pages share once an order is accepted.
 
@@ -21,14 +20,6 @@ export function scheduleHandOver(): void {
 }
 
 export const ORDER_FAILED = '生成请求失败'
-
-/** The toast after an order reply: the server's text; an accepted order without one reads as done. */
-export function orderReplyText(reply: Envelope): string {
-  if (reply.str) return reply.str
-  if (reply.success === 'yes') return '请求成功'
-  // a refusal without a text (or an error page) must not read as success
-  return reply.msg || ORDER_FAILED
-}
 
 export const LOCK_TOASTS = { inQueue: '正在创作中无法修改', queuing: '正在排队中无法修改' } as const
 

@@ -1,5 +1,6 @@
+import type { ApiResult } from '@/api/http'
 import type { PayMethod, PayOrder } from '@/api/membership'
-import { refusalText, saysNothing } from './tellFailure'
+import { outcomeText } from './outcome'
 
 // The two buttons that start a payment refuse a tap that comes less than 3,000 ms after the last tap
 // that passed. A refused tap does not move the mark.
@@ -21,12 +22,13 @@ export function createTapGuard(interval = PAY_TAP_INTERVAL, now: () => number = 
 /**
  * Why a created order cannot be paid: the server's text for a refusal, `refused` for a refusal without
  * one and for a "yes" that lacks the order number or the method's pay data (handing that over would
- * check an order that does not exist), `noAnswer` for a body that says nothing at all (an error page);
+ * check an order that does not exist), `noAnswer` for no usable answer (none, an error page);
  * "" when the order can go to the payment service.
  */
-export function orderFailure(order: PayOrder, method: PayMethod, refused: string, noAnswer = refused): string {
-  if (saysNothing(order)) return noAnswer
-  if (order.success !== 'yes') return refusalText(order, refused)
+export function orderFailure(res: ApiResult<PayOrder>, method: PayMethod, refused: string, noAnswer: string): string {
+  const told = outcomeText(res, { failed: refused, blank: noAnswer, noReply: noAnswer })
+  if (told || !res.ok) return told
+  const order = res.data
   if (!order.linkid) return refused
   if (method === 'alipay' ? !order.ali_pay : !order.wepay) return refused
   return ''

@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
 import type { ApiResult } from '@/api/http'
 import type { ApiReply } from '@/api/parse'
-import { replyText } from '@/api/profile'
+import { ACCOUNT_REPLY } from '@/api/profile'
 import { usePageLife } from '@/composables/usePageLife'
-import { NET_FAIL } from '@/common/tellFailure'
+import { outcomeText } from '@/common/outcome'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 
@@ -64,13 +64,9 @@ export function useCodeCountdown(seconds = 60): CodeCountdown {
     hold()
     const res = await send()
     if (!wanted()) return
-    if (!res.ok) {
-      log.debug('code request got no reply', res.error)
-      showToast({ title: NET_FAIL, icon: 'none' })
-      return stop()
-    }
-    showToast({ title: replyText(res.data), icon: 'none' })
-    if (res.data.success === 'yes') start()
+    if (!res.ok) log.debug('code request got no reply', res.error)
+    showToast(outcomeText(res, ACCOUNT_REPLY))
+    if (res.ok && res.data.success === 'yes') start()
     else stop()
   }
 

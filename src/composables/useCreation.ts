@@ -6,7 +6,8 @@ import { queuePlace } from '@/common/workStatus'
 import { onLoad, onShow } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { usePageQuery } from './usePageQuery'
-import { lockText, ORDER_FAILED, orderReplyText, scheduleHandOver } from '../common/handOver'
+import { lockText, ORDER_FAILED, scheduleHandOver } from '../common/handOver'
+import { everyFailure, tell } from '@/common/outcome'
 import { fromRecord, useLoadState } from './useLoadState'
 
 // What the create tab and the two AI creation pages share: the coin balances, the reopened job with its
@@ -92,14 +93,14 @@ export function useOrder() {
     if (ordering.value) return
     ordering.value = true
     const res = await send()
-    if (!res.ok) {
+    const accepted = tell(res, { ...everyFailure(ORDER_FAILED), sayDone: true })
+    if (!accepted) {
       ordering.value = false
-      showToast({ title: ORDER_FAILED, icon: 'none' })
       return
     }
-    showToast({ title: orderReplyText(res.data), icon: 'none' })
-    if (res.data.success === 'yes') scheduleHandOver()
-    else ordering.value = false
+    // an accepted order without a text still reads as done
+    if (!accepted.str) showToast('请求成功')
+    scheduleHandOver()
   }
 
   return { ordering, place }

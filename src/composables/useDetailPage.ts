@@ -4,7 +4,7 @@ import type { Envelope } from '@/api/parse'
 import { followAuthorToggle, parseAuthorInfo, type AuthorInfo } from '@/api/community'
 import type { CommentSectionInstance } from '@/components/detail/CommentSection/types'
 import { DELETE_ENTRY, followLabel, REPORT_ENTRY, sameUser, SHARE_ENTRY, type SheetEntry } from '@/common/detail'
-import { tellFailure, tellOutcome, type Told } from '@/common/tellFailure'
+import { everyFailure, tell, type Told } from '@/common/outcome'
 import { loadFailed, useLoadState, type LoadOutcome } from '@/composables/useLoadState'
 import { useOnce } from '@/composables/useOnce'
 import { usePageQuery } from '@/composables/usePageQuery'
@@ -136,7 +136,7 @@ export function useDetailPage<R extends Envelope>(opts: DetailPageOptions<R>) {
       void following.run(async () => {
         const res = await followAuthorToggle({ id: author.value.id })
         if (life.gone()) return
-        if (tellOutcome(res)) author.value = { ...author.value, is_attention: wanted }
+        if (tell(res, { sayDone: true })) author.value = { ...author.value, is_attention: wanted }
       })
     })
   }
@@ -178,7 +178,7 @@ export function useDetailPage<R extends Envelope>(opts: DetailPageOptions<R>) {
     showLoading({ title: '删除中...' })
     const res = await send()
     hideLoading()
-    if (life.gone() || !tellFailure(res, '删除失败')) return
+    if (life.gone() || !tell(res, everyFailure('删除失败'))) return
     showToast({ title: '删除成功', icon: 'success' })
     life.later(1500, () => navigateBack())
   }

@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/http'
 import type { Envelope } from '@/api/parse'
-import { NET_FAIL, refusalText } from '@/common/tellFailure'
+import { NET_FAIL, outcomeText } from '@/common/outcome'
 import { usePageLife, type PageLife } from '@/composables/usePageLife'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
@@ -107,7 +107,6 @@ export function fromReply<R extends Envelope, T>(
   data: (reply: R) => T,
   refused = NET_FAIL,
 ): LoadOutcome<T> {
-  if (!res.ok) return loadFailed()
-  if (res.data.success !== 'yes') return loadFailed(refusalText(res.data, refused))
-  return { ok: true, data: data(res.data) }
+  if (res.ok && res.data.success === 'yes') return { ok: true, data: data(res.data) }
+  return loadFailed(outcomeText(res, { failed: refused, blank: refused }))
 }

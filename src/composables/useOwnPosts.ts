@@ -1,12 +1,13 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { doArticleAct, getOwnArticles, type OwnArticleParams } from '@/api/posts'
+import type { ApiResult } from '@/api/http'
 import type { Envelope } from '@/api/parse'
 import type { ArticleData } from '@/api/works'
-import { NET_FAIL, refusalText } from '@/common/tellFailure'
+import { outcomeText } from '@/common/outcome'
 import { loadFailed, useLoadState, type LoadStatus } from '@/composables/useLoadState'
 import { useOncePer } from '@/composables/useOnce'
 import { usePageLife } from '@/composables/usePageLife'
-import { showModal, showToast, type ModalOptions } from '@/platform/ui'
+import { showModal, type ModalOptions } from '@/platform/ui'
 
 // The user's own posts in one reply, as the post management and my-posts pages list them: loading until
 // the first answer, the failed view when it gives none (no reply, an error page, a refusal), and each
@@ -19,8 +20,8 @@ export interface OwnPosts {
   load: () => Promise<void>
   /** the list now asked for is another one (a tab): loading again until its own reply */
   switchList: () => Promise<void>
-  /** Asks first; the reply of a sent delete, or null when cancelled, unanswered (told here) or already asked. */
-  remove: (post: ArticleData, confirm: ModalOptions) => Promise<Envelope | null>
+  /** Asks first; the outcome of a sent delete for the page to tell, or null when cancelled or already asked. */
+  remove: (post: ArticleData, confirm: ModalOptions) => Promise<ApiResult<Envelope> | null>
 }
 
 export function useOwnPosts(params: () => OwnArticleParams): OwnPosts {
@@ -29,9 +30,8 @@ export function useOwnPosts(params: () => OwnArticleParams): OwnPosts {
   const posts = useLoadState<ArticleData[]>({
     load: async () => {
       const res = await getOwnArticles(params())
-      if (!res.ok || res.errorPage) return loadFailed()
-      if (res.data.success === 'no') return loadFailed(refusalText(res.data))
-      return { ok: true, data: res.data.list }
+      if (res.ok && !res.errorPage && res.data.success !== 'no') return { ok: true, data: res.data.list }
+      return loadFailed(outcomeText(res))
     },
     life,
   })
@@ -47,12 +47,8 @@ export function useOwnPosts(params: () => OwnArticleParams): OwnPosts {
       if (!answer.confirm || life.gone()) return null
       const res = await doArticleAct({ act: 'del', id: post.id })
       if (life.gone()) return null
-      if (!res.ok) {
-        showToast({ title: NET_FAIL, icon: 'none' })
-        return null
-      }
-      if (res.data.success === 'yes') void posts.reload()
-      return res.data
+      if (res.ok && res.data.success === 'yes') void posts.reload()
+      return res
     })
     return reply ?? null
   }

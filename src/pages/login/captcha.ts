@@ -2,12 +2,12 @@ import type { Ref } from 'vue'
 import { getLoginCode } from '@/api/login'
 import { useCodeCountdown } from '@/composables/useCodeCountdown'
 import { usePageLife } from '@/composables/usePageLife'
-import { NET_FAIL } from '@/common/tellFailure'
+import { outcomeText } from '@/common/outcome'
 import { showToast } from '@/platform/ui'
 
 /**
  * The SMS code request of the login and registration pages, for the number typed in `mobile`. The reply's
- * own text is the toast, an empty one included (these pages add no text of their own).
+ * own text is the toast, on a "yes" too; an answer without one is told as a failure.
  */
 export function useCodeRequest(mobile: Ref<string>) {
   const countdown = useCodeCountdown(60)
@@ -25,14 +25,9 @@ export function useCodeRequest(mobile: Ref<string>) {
     countdown.hold()
     const res = await getLoginCode({ skey: '', mobile: mobile.value })
     if (life.gone()) return
-    if (!res.ok) {
-      // no reply: let the user ask again rather than wait for a count that never starts
-      countdown.stop()
-      showToast(NET_FAIL)
-      return
-    }
-    showToast(res.data.str)
-    if (res.data.success === 'yes') countdown.start()
+    showToast(outcomeText(res, { sayDone: true }))
+    // anything but a "yes" lets the user ask again rather than wait for a count that never starts
+    if (res.ok && res.data.success === 'yes') countdown.start()
     else countdown.stop()
   }
 

@@ -176,6 +176,7 @@ describe('code login', () => {
 
   it.each<[string, string, unknown]>([
     ['refused', '验证码错误', { success: 'no', str: '验证码错误' }],
+    ['refused without a text', '操作失败，请联系客服', { success: 'no' }],
     ['an odd success', '操作失败，请联系客服', { success: 'maybe' }],
     ['no fields (error page, not JSON)', '操作失败，请联系客服', {}],
     ['"yes" without a session key', '操作失败，请联系客服', { success: 'yes' }],
@@ -228,6 +229,8 @@ describe('code button', () => {
 
   it.each<[string, string, unknown]>([
     ['refused', '发送太频繁', { success: 'no', str: '发送太频繁' }],
+    ['refused without a text', '操作失败', { success: 'no' }],
+    ['answered with an error page', '网络请求失败', {}],
     ['unanswered', '网络请求失败', NO_REPLY],
   ])('a %s request shows %j and gives the button back at once', async (_name, toast, answer) => {
     fakeApi({ '/Web/getcode': () => answer })
