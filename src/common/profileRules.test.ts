@@ -3,6 +3,7 @@ import {
   CONSTELLATION_RANGES,
   EDIT_INTEREST_NAMES,
   STEP_INTERESTS,
+  birthdayColumns,
   buildSelectedTags,
   checkNewTag,
   generateRandomNickname,
@@ -114,5 +115,17 @@ describe('random nickname', () => {
     const name = generateRandomNickname(() => seq[i++ % seq.length])
     expect(name).toBe(want)
     expect(name).toHaveLength(12)
+  })
+})
+
+describe('birthday picker', () => {
+  it.each([
+    ['1995-03-08', ['1995', '03', '08']],
+    ['1995-3-8', ['1995', '03', '08']],
+    ['', ['2000', '01', '01']],
+    ['1995/03/08', ['2000', '01', '01']],
+    ['未知', ['2000', '01', '01']],
+  ])('opens %j on %j', (birthday, columns) => {
+    expect(birthdayColumns(birthday)).toEqual(columns)
   })
 })

@@ -1,5 +1,5 @@
 // Profile rules shared by the first-run set-up and the profile editor: the preset interests, the star
-// signs, the random nickname and the tag rules.
+// signs, the random nickname, the tag rules and where the birthday picker opens.
 
 export interface Interest {
   id: number
@@ -121,6 +121,12 @@ export function getConstellation(date: string): string {
   const day = wholeNumber(parts[2])
   const hit = CONSTELLATION_RANGES.find((r) => r.month === month && day >= r.from && day <= r.to)
   return hit ? hit.sign : UNKNOWN_SIGN
+}
+
+/** The date picker's columns for a birthday: its own day, or 2000-01-01 for one that is not a date. */
+export function birthdayColumns(birthday: string): string[] {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(birthday)
+  return m ? [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')] : ['2000', '01', '01']
 }
 
 // ---- nickname -----------------------------------------------------------------------------------

@@ -1,9 +1,14 @@
+import { UPLOAD_FAILED, uploadImage } from '@/api/http'
+import { tell } from '@/common/outcome'
 import { permission, permissionTexts, PermissionType } from '@/common/permissionPrompt'
 import { log } from '@/platform/log'
-import { showActionSheet } from '@/platform/ui'
+import { chooseImage, type PickedImage } from '@/platform/media'
+import { showActionSheet, showToast } from '@/platform/ui'
+import type { PageLife } from './usePageLife'
 
 // The first steps of taking a picture in: the camera or the album, then the runtime permission for that
-// source with the page's own explanation. The page decides what each outcome tells the user.
+// source with the page's own explanation. The page decides what each outcome tells the user; the avatar
+// pickers of the profile and its first-run step share theirs below.
 
 export interface PermissionTexts {
   title: string
@@ -47,4 +52,31 @@ export const AVATAR_PERMISSION = {
     title: permissionTexts.photoLibraryTitle,
     describe: 'Qoravi想访问您本地照片图库，便于获取图片来替换头像图片',
   },
+}
+
+/** The avatar's picture: its source, the permission, one picture from the picker; each failure told, and null. */
+export async function pickAvatar(life: PageLife): Promise<PickedImage | null> {
+  const source = await choosePictureSource(AVATAR_PERMISSION)
+  if (source.kind === 'dismissed' || life.gone()) return null
+  if (source.kind !== 'granted') {
+    showToast(source.kind === 'failed' ? permissionTexts.checkFailed : permissionTexts.notGranted)
+    return null
+  }
+  const picked = await chooseImage({ count: 1, sourceType: sourceType(source.camera) })
+  if (life.gone()) return null
+  if (picked.ok && picked.images.length > 0) return picked.images[0]
+  showToast('选择图片失败')
+  return null
+}
+
+/**
+ * Uploads the avatar's picture: the stored picture's address, or "" with the failure told (the profile
+ * pages read the upload's `msg`); null, and nothing told, once `wanted` says the answer is no longer asked for.
+ */
+export async function uploadAvatar(picture: PickedImage, wanted: () => boolean): Promise<string | null> {
+  const res = await uploadImage(picture.file, picture.name)
+  if (!wanted()) return null
+  const up = tell(res, { ...UPLOAD_FAILED, field: 'msg' })
+  if (up && !up.url) showToast(UPLOAD_FAILED.failed)
+  return up?.url ?? ''
 }
