@@ -316,13 +316,16 @@ test.describe('the end of a session', () => {
 
     await frame(page, '/pages/my/my').getByRole('button', { name: '设置' }).click()
     await frame(page, '/pages/my/setting').getByRole('button', { name: '退出登录' }).click()
+    const from = (await requestLog()).length
     await modal(page).getByRole('button', { name: '确定' }).click()
     await expect(frame(page, '/pages/login/login')).toBeVisible()
     for (const k of SESSION_KEYS) expect(await stored(page, k), k).toBeNull()
     expect(await stored(page, 'app_uuid')).toBe(JSON.stringify('e2e-device-0001'))
 
-    const from = (await requestLog()).length
-    await openAndWait(page, '/pages/index/index', '/Index/getAreaInfo')
+    // the feed comes under the login page and asks what it shows
+    await expect.poll(async () => (await requestsSince(from, '/Index/getAreaInfo')).length).toBeGreaterThan(0)
+    await openRoute(page, '/pages/index/index')
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
     // "我的" and membership send a signed-out user to the login page before they ask anything
     for (const url of ['/pages/my/my', '/pages/vip/index']) {
       await openRoute(page, url)

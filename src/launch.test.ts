@@ -288,7 +288,9 @@ describe('the login guard, however a page opens', () => {
   ])('started on %s (signed in: %s), the app shows %s', (address, signedIn, shown) => {
     start(address, signedIn)
     expect(top()).toBe(shown)
-    expect(pages.getCurrentPages()).toHaveLength(1)
+    // the login page comes over the feed, where its back leads
+    const guarded = shown === '/pages/login/login'
+    expect(pages.getCurrentPages().map((p) => p.url)).toEqual(guarded ? [ENTRY_PAGE, shown] : [shown])
     expect(takeReturnAddress()).toBe(signedIn || shown === address ? '' : address)
     expect(getStorage('wapptoken')).toBe(shown === '/pages/login/login' ? null : 'k-1')
   })
@@ -296,14 +298,28 @@ describe('the login guard, however a page opens', () => {
   it('an address typed while the app runs is guarded and remembered; an open by the app is only guarded', () => {
     start('/pages/index/index', false)
     history.pushState(null, '', '#/pages/vip/record?type=1')
+    const entries = history.length
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(top()).toBe('/pages/login/login')
     expect(takeReturnAddress()).toBe('/pages/vip/record?type=1')
+    // the login page takes the typed address's entry: one back leaves it
+    expect(history.length).toBe(entries)
+    expect(history.state).toMatchObject({ qoraviDepth: 1 })
+    expect(pages.getCurrentPages().map((p) => p.url)).toEqual([ENTRY_PAGE, '/pages/login/login'])
 
     pages.reLaunch('/pages/index/index')
     expect(pages.navigateTo('/pages/vip/M_purchase')).toBe(false)
     expect(top()).toBe('/pages/login/login')
     expect(takeReturnAddress()).toBe('')
+  })
+
+  it('a guarded address typed on the login page opens no second one, and is where the sign-in leads', () => {
+    start('/pages/vip/index', false)
+    expect(takeReturnAddress()).toBe('/pages/vip/index')
+    history.pushState(null, '', '#/pages/vip/record?type=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(pages.getCurrentPages().map((p) => p.url)).toEqual([ENTRY_PAGE, '/pages/login/login'])
+    expect(takeReturnAddress()).toBe('/pages/vip/record?type=1')
   })
 
   it('lets every page open once signed in', () => {

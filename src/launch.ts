@@ -8,15 +8,16 @@ import { lateCode, lateComponent } from '@/platform/lateCode'
 import { log } from '@/platform/log'
 import {
   currentPage,
+  openByAddress,
+  openOverTab,
   redirectTo,
-  reLaunch,
   setOpenGuard,
   type OpenedBy,
   type PageUrl,
   type RouteDef,
 } from '@/platform/pages'
-import { LOGIN_PAGE } from '@/routes'
-import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
+import { FEED_TAB, LOGIN_PAGE } from '@/routes'
+import { getStorage, getStorageText, removeStorage, setStorage, takeMark } from '@/platform/storage'
 import { useHideModule, useRightsManagement } from '@/store'
 import { getCurrentStore } from '@/common/storeChannels'
 import { setupTeenagePopupTimer } from '@/common/teenageReminder'
@@ -125,7 +126,26 @@ function present(key: string): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
+/** The mark of a sign-in the phone would not store whole (session.ts sets it). */
+export const SESSION_UNSAVED = 'sessionUnsaved'
+export const UNSAVED_NOTICE = '登录状态未能保存，请重新登录'
+let loginNotice = ''
+
+/** What the login page says when it first shows in this run ("" for nothing); said once. */
+export function takeLoginNotice(): string {
+  const text = loginNotice
+  loginNotice = ''
+  return text
+}
+
 export function restoreSession(): void {
+  // A sign-in held only for the run it was made in (the phone refused to store it whole) is gone now;
+  // what it left behind is no session (a login flag without its key would only fail every request).
+  if (takeMark(SESSION_UNSAVED)) {
+    removeStorage('is_login')
+    removeStorage('wapptoken')
+    loginNotice = UNSAVED_NOTICE
+  }
   const skey = present('wapptoken')
   if (skey) globalData.skey = skey
   const sign = present('headerSign')
@@ -159,7 +179,8 @@ let returnAddress: PageUrl | '' = ''
 function sendToLogin(back: PageUrl | '', open: (url: typeof LOGIN_PAGE) => boolean = redirectTo): void {
   returnAddress = back
   removeStorage('wapptoken')
-  open(LOGIN_PAGE)
+  // one login page: the one shown already stands for this one too
+  if (currentPage()?.route.path !== LOGIN_PAGE) open(LOGIN_PAGE)
 }
 
 /** The address to go back to after a sign-in ("" for none); asked once. */
@@ -171,21 +192,24 @@ export function takeReturnAddress(): PageUrl | '' {
 
 const mayOpen = (route: RouteDef) => !route.signedIn || getStorageText('is_login') !== ''
 
+// An address typed while the app runs has its own history entry already: the login page takes it, so one
+// back leaves the login page for the page the user was on.
 function guardOpen(route: RouteDef, url: string, by: OpenedBy): boolean {
   if (mayOpen(route)) return true
-  sendToLogin(by === 'address' ? (url as PageUrl) : '')
+  if (by === 'address') sendToLogin(url as PageUrl, openByAddress)
+  else sendToLogin('')
   return false
 }
 
 /**
  * The guard for every page opened from now on, and for the page the app started on (its address, or a
- * reload): nothing has been shown yet, so the login page stands alone, its back leading to the feed.
+ * reload): nothing has been shown yet, so the login page comes over the feed, where its back leads.
  */
 function guardPages(): void {
   setOpenGuard(guardOpen)
   const top = currentPage()
   if (!top || mayOpen(top.route)) return
-  sendToLogin(top.url as PageUrl, reLaunch)
+  sendToLogin(top.url as PageUrl, (url) => openOverTab(FEED_TAB, url))
 }
 
 function closeSplash(): void {
@@ -225,4 +249,5 @@ export function stopLaunchTimers(): void {
   guardRegistered = false
   setOpenGuard(() => true)
   returnAddress = ''
+  loginNotice = ''
 }

@@ -2,17 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as settingsApi from '@/api/settings'
 import { globalData, resetGlobalData } from '@/globalData'
-import { currentPage, redirectTo } from '@/platform/pages'
+import { currentPage, openOverTab, redirectTo } from '@/platform/pages'
 import { setStorageBackend, type KeyValueStorage } from '@/platform/storage'
 import { hideToast, overlayState } from '@/platform/ui'
 import { STORE_KEY, useSwitchingModule } from '@/store'
 import { parseLoginReply } from '@/api/login'
-import { checkLogin } from './launch'
+import { checkLogin, restoreSession, stopLaunchTimers, takeLoginNotice } from './launch'
 import { endSession, leaveForLogin, logOut, runDeletion, storeSession } from './session'
 
 vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<object>()),
   redirectTo: vi.fn(),
+  openOverTab: vi.fn(),
   currentPage: vi.fn(),
 }))
 
@@ -57,9 +58,14 @@ beforeEach(() => {
     user_id: 10001,
   })
   vi.mocked(redirectTo).mockReset()
+  vi.mocked(openOverTab).mockReset()
+  vi.mocked(currentPage).mockReset()
   hideToast()
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  stopLaunchTimers()
+})
 
 type Reply = Awaited<ReturnType<typeof settingsApi.deleteAccount>>
 const answer = (data: Record<string, string>): Reply => ({
@@ -73,7 +79,9 @@ function expectEnded() {
   expect(globalData.uuid).toBe('dev-1')
   expect(globalData.headerC).toBeUndefined()
   expect(useSwitchingModule().status).toBe(0)
-  expect(redirectTo).toHaveBeenCalledWith('/pages/login/login')
+  // the login page over the feed, where its back leads
+  expect(vi.mocked(openOverTab).mock.calls).toEqual([['/pages/index/index', '/pages/login/login']])
+  expect(redirectTo).not.toHaveBeenCalled()
 }
 
 function expectSignedIn() {
@@ -81,24 +89,41 @@ function expectSignedIn() {
   expect(globalData).toMatchObject({ skey: 'k-1', headerSign: 'S', user_id: 10001 })
   expect(useSwitchingModule().status).toBe(1)
   expect(redirectTo).not.toHaveBeenCalled()
+  expect(openOverTab).not.toHaveBeenCalled()
 }
 
 describe('a sign-in on a phone whose storage is full', () => {
-  // the device identifier still fits; nothing after it does
-  function fillUp() {
+  /** The phone's storage takes only the keys given; the browser tab's own storage, only when `tab` is set. */
+  function fillUp(takes: string[] = ['app_uuid'], tab = true) {
     map.clear()
-    setStorageBackend({
-      getItem: (k) => map.get(k) ?? null,
-      setItem: (k, v) => {
-        if (k !== 'app_uuid') throw new DOMException('quota', 'QuotaExceededError')
-        map.set(k, v)
+    const tabMap = new Map<string, string>()
+    setStorageBackend(
+      {
+        getItem: (k) => map.get(k) ?? null,
+        setItem: (k, v) => {
+          if (!takes.includes(k)) throw new DOMException('quota', 'QuotaExceededError')
+          map.set(k, v)
+        },
+        removeItem: (k) => void map.delete(k),
       },
-      removeItem: (k) => void map.delete(k),
-    })
+      {
+        getItem: (k) => tabMap.get(k) ?? null,
+        setItem: (k, v) => {
+          if (!tab) throw new DOMException('blocked', 'SecurityError')
+          tabMap.set(k, v)
+        },
+        removeItem: (k) => void tabMap.delete(k),
+      },
+    )
     resetGlobalData()
     vi.spyOn(console, 'debug').mockImplementation(() => {})
   }
   const reply = parseLoginReply({ success: 'yes', skey: 'k-9', uuid: 'dev-9-long', header_c: 'c9', nickname: 'n' })
+  /** the next start of the app, on the same storage */
+  function restart() {
+    resetGlobalData()
+    restoreSession()
+  }
 
   it('holds for the run: the guard lets the user through and requests carry the key', () => {
     fillUp()
@@ -112,7 +137,7 @@ describe('a sign-in on a phone whose storage is full', () => {
     expect(globalData.headerSign).not.toBe('')
   })
 
-  it('ends like any other on logout', () => {
+  it('ends like any other on logout, and the next start has nothing to say', () => {
     fillUp()
     storeSession(reply)
     logOut()
@@ -121,6 +146,43 @@ describe('a sign-in on a phone whose storage is full', () => {
     checkLogin(action)
     expect(action).not.toHaveBeenCalled()
     expect(redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    restart()
+    expect(takeLoginNotice()).toBe('')
+  })
+
+  it.each([
+    ['the storage takes the mark', ['app_uuid', 'sessionUnsaved'], true],
+    ['only the tab keeps the mark', ['app_uuid'], true],
+    ['only the login flag fitted', ['app_uuid', 'is_login'], true],
+  ])('is gone at the next start, whose login page says why: %s', (_, takes, tab) => {
+    fillUp(takes, tab)
+    storeSession(reply)
+    restart()
+    expect(globalData.skey).toBe('')
+    const action = vi.fn()
+    checkLogin(action)
+    expect(action).not.toHaveBeenCalled()
+    expect(takeLoginNotice()).toBe('登录状态未能保存，请重新登录')
+    // said once
+    expect(takeLoginNotice()).toBe('')
+  })
+
+  it('says nothing at the next start where nothing could keep the mark', () => {
+    fillUp(['app_uuid'], false)
+    storeSession(reply)
+    restart()
+    expect(takeLoginNotice()).toBe('')
+  })
+
+  it('a later sign-in that is stored whole leaves nothing to say', () => {
+    fillUp(['app_uuid', 'sessionUnsaved'])
+    storeSession(reply)
+    fillUp(['app_uuid', 'sessionUnsaved', 'is_login', 'wapptoken', 'headerSign'])
+    map.set('sessionUnsaved', '1')
+    storeSession(reply)
+    restart()
+    expect(globalData.skey).toBe('k-9')
+    expect(takeLoginNotice()).toBe('')
   })
 })
 
@@ -162,14 +224,17 @@ describe('the end of a session', () => {
 })
 
 describe('a session the server dropped', () => {
-  it.each([
-    ['another page', '/pages/my/my', 1],
-    ['the login page', '/pages/login/login', 0],
-  ])('from %s drops the stored key only and opens the login page once', (_where, path, opened) => {
-    vi.mocked(currentPage).mockReturnValue({ route: { path } } as never)
+  it('ends as a logout ends it', () => {
+    vi.mocked(currentPage).mockReturnValue({ route: { path: '/pages/my/my' } } as never)
+    leaveForLogin()
+    expectEnded()
+  })
+
+  it('opens no second login page over the login page', () => {
+    vi.mocked(currentPage).mockReturnValue({ route: { path: '/pages/login/login' } } as never)
     leaveForLogin()
     expect(map.has('wapptoken')).toBe(false)
-    expect(map.get('is_login')).toBe('"yes"')
-    expect(vi.mocked(redirectTo).mock.calls).toEqual(opened ? [['/pages/login/login']] : [])
+    expect(map.has('is_login')).toBe(false)
+    expect(openOverTab).not.toHaveBeenCalled()
   })
 })

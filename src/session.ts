@@ -5,10 +5,10 @@ import { getUserInfo, type UserInfo } from '@/api/user'
 import { Encrypt } from '@/common/aesUtil'
 import { outcomeText, tell } from '@/common/outcome'
 import { createGlobalData, globalData } from '@/globalData'
-import { takeReturnAddress } from '@/launch'
+import { SESSION_UNSAVED, takeReturnAddress } from '@/launch'
 import { log } from '@/platform/log'
-import { currentPage, redirectTo, switchTab } from '@/platform/pages'
-import { removeStorage, setStorage } from '@/platform/storage'
+import { currentPage, openOverTab, redirectTo, switchTab } from '@/platform/pages'
+import { removeStorage, setMark, setStorage, takeMark } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { FEED_TAB, LOGIN_PAGE, STEP_PAGE } from '@/routes'
 import { useSwitchingModule } from '@/store'
@@ -48,21 +48,26 @@ export async function sendSignIn(send: () => Promise<ApiResult<LoginReply>>): Pr
   return null
 }
 
-/** Stores a sign-in in the order later requests rely on: the device identifier first, the sign is built from it. */
+/**
+ * Stores a sign-in in the order later requests rely on: the device identifier first, the sign is built
+ * from it. A session the phone would not store whole holds for this run; a mark tells the next start.
+ */
 export function storeSession(r: LoginReply): void {
   if (r.uuid.length > 5) {
     setStorage('app_uuid', r.uuid)
     globalData.uuid = r.uuid
   }
-  setStorage('is_login', 'yes')
-  setStorage('wapptoken', r.skey)
+  let kept = setStorage('is_login', 'yes')
+  kept = setStorage('wapptoken', r.skey) && kept
   globalData.skey = r.skey
   if (r.header_c !== '') {
     const sign = Encrypt(`${r.header_c}_${globalData.uuid}`)
     globalData.headerSign = sign
-    setStorage('headerSign', sign)
+    kept = setStorage('headerSign', sign) && kept
   }
   globalData.headerC = r.header_c
+  if (!kept) setMark(SESSION_UNSAVED)
+  else takeMark(SESSION_UNSAVED)
 }
 
 const BASICS = ['nickname', 'mobile', 'user_id', 'avator'] as const
@@ -101,14 +106,6 @@ export function leaveAfterSignIn(r: LoginReply): void {
   if (!back || !redirectTo(back)) switchTab(FEED_TAB)
 }
 
-// ---- a session the server dropped ---------------------------------------------------------------
-
-/** A reply said the session key is gone: drop it and put the login page in this page's place (once). */
-export function leaveForLogin(): void {
-  removeStorage('wapptoken')
-  if (currentPage()?.route.path !== LOGIN_PAGE) redirectTo(LOGIN_PAGE)
-}
-
 // ---- the end of a session -------------------------------------------------------------------------
 
 /** The stored keys of a session, removed in this order when it ends. */
@@ -129,16 +126,25 @@ export const SESSION_KEYS = [
  */
 export function endSession(): void {
   for (const key of SESSION_KEYS) removeStorage(key)
+  takeMark(SESSION_UNSAVED)
   const { skey, headerSign, nickname, avator, mobile, user_id } = createGlobalData()
   Object.assign(globalData, { skey, headerSign, nickname, avator, mobile, user_id })
   delete globalData.headerC
   useSwitchingModule().deleteInformation()
 }
 
-/** Logout: no request, the session ends and the login page takes the current page's place. */
+/**
+ * Logout: no request; the session ends and the login page comes over the feed, once. Back from it leads
+ * to the feed, not to a page of the session that ended (which would only send the user to it again).
+ */
 export function logOut(): void {
   endSession()
-  redirectTo(LOGIN_PAGE)
+  if (currentPage()?.route.path !== LOGIN_PAGE) openOverTab(FEED_TAB, LOGIN_PAGE)
+}
+
+/** A reply said the session is gone (`need_login`): it ends as a logout ends it. */
+export function leaveForLogin(): void {
+  logOut()
 }
 
 /** The warning before a deletion; true when the user answered "是". */

@@ -15,6 +15,7 @@ import {
   onShow,
   onUnload,
   openLayer,
+  openOverTab as openOver,
   parseUrl,
   reLaunch as relaunchTo,
   redirectTo as replacePage,
@@ -32,6 +33,7 @@ const navigateTo = (url: string) => openPage(url as PageUrl)
 const redirectTo = (url: string) => replacePage(url as PageUrl)
 const switchTab = (url: string) => showTab(url as TabUrl)
 const reLaunch = (url: string) => relaunchTo(url as PageUrl)
+const openOverTab = (tab: string, url: string) => openOver(tab as TabUrl, url as PageUrl)
 const initPages = (routes: RouteDef[], entry: string) => initStack(routes, entry as PageUrl)
 
 const events: string[] = []
@@ -451,4 +453,27 @@ describe('back closes what is open over the page first', () => {
     await browser.back()
     expect(path()).toBe('/pages/home')
   })
+
+  it.each([
+    ['from two pages over it', () => {}],
+    ['with a sheet open on the page below', () => sheet.open()],
+  ])(
+    'a page opened over a tab, %s: the others and their entries go, back leads to the tab, then out',
+    async (_, before) => {
+      before()
+      navigateTo('/pages/b?id=1')
+      await settle()
+      events.length = 0
+      expect(openOverTab('/pages/home', '/pages/b?id=9')).toBe(true)
+      await browser.landed()
+      expect(getCurrentPages().map((p) => p.url)).toEqual(['/pages/home', '/pages/b?id=9'])
+      expect(sheet.shown).toBe(false)
+      // the tab under it never showed on the way
+      expect(events).not.toContain('home:show')
+      expect([browser.at, browser.state]).toEqual([1, expect.objectContaining({ qoraviDepth: 1, layers: 0 })])
+      await browser.back()
+      expect(getCurrentPages().map((p) => p.url)).toEqual(['/pages/home'])
+      expect(browser.at).toBe(0)
+    },
+  )
 })

@@ -196,19 +196,21 @@ function deliverTitleTap(e: PageEntry): void {
 let ignorePops = 0
 /** a layer opened while a traversal of ours was under way: its entry is pushed once that has landed */
 let layerPushWaiting = false
+/** entries to write once the traversal under way has landed */
+let writesWaiting: (() => void)[] = []
 const hasHistory = () => typeof window !== 'undefined' && typeof history !== 'undefined'
 
 function hashFor(e: PageEntry): string {
   return '#' + e.url
 }
 
-function syncHistory(mode: 'push' | 'replace'): void {
-  const top = currentPage()
-  if (!top || !hasHistory()) return
-  const state = { qoraviDepth: stack.length - 1, id: top.id, layers: top.layerEntries }
+/** Writes the history entry of a page of the stack (the top one unless given). */
+function syncHistory(mode: 'push' | 'replace', page = currentPage(), layers = page?.layerEntries ?? 0): void {
+  if (!page || !hasHistory()) return
+  const state = { qoraviDepth: stack.indexOf(page), id: page.id, layers }
   try {
-    if (mode === 'push') history.pushState(state, '', hashFor(top))
-    else history.replaceState(state, '', hashFor(top))
+    if (mode === 'push') history.pushState(state, '', hashFor(page))
+    else history.replaceState(state, '', hashFor(page))
   } catch (e) {
     log.debug('history update failed', e)
   }
@@ -229,7 +231,11 @@ function layersOf(state: unknown): number {
 function onPopState(ev: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
-    if (ignorePops === 0 && layerPushWaiting) {
+    if (ignorePops > 0) return
+    const writes = writesWaiting
+    writesWaiting = []
+    for (const write of writes) write()
+    if (layerPushWaiting) {
       layerPushWaiting = false
       syncHistory('push')
     }
@@ -254,13 +260,11 @@ function onPopState(ev: PopStateEvent): void {
   const url = location.hash.replace(/^#/, '') as PageUrl
   const target = parseUrl(url || entryPath)
   if (top && normalizePath(top.route.path) === target.path && top.url === url) return
-  if (admit(url, 'address')) {
-    const r = getRoute(target.path) as RouteDef
-    if (r.tab) switchTab(url)
-    else {
-      pushEntry(url)
-      syncHistory('replace')
-    }
+  // an address nothing took (no such page, or one the guard kept closed while its stand-in shows already)
+  // leaves its entry to the page shown
+  if (!openByAddress(url) && depthOf(history.state) < 0) {
+    ignorePops++
+    history.back()
   }
 }
 
@@ -345,6 +349,61 @@ export function redirectTo(url: PageUrl): boolean {
     if (next && top) next.layerEntries = top.layerEntries
     syncHistory('replace')
   }
+  return true
+}
+
+/**
+ * Opens the page an address names (typed, or reached by forward) in the place of the history entry the
+ * browser has just made for it. The guard may open another page in its place the same way.
+ */
+export function openByAddress(url: PageUrl): boolean {
+  const r = admit(url, 'address')
+  if (!r) return false
+  if (r.route.tab) return switchTab(url)
+  pushEntry(url)
+  syncHistory('replace')
+  return true
+}
+
+/**
+ * Closes every page, the other tab pages too, and opens `url` over the tab page `tab` (created once, not
+ * shown first): back from it leads to the tab, and from the tab out of the app, as the history entries of
+ * the closed pages (and of their layers) go with them.
+ */
+export function openOverTab(tab: TabUrl, url: PageUrl): boolean {
+  const under = admit(tab)
+  const over = under?.route.tab ? admit(url) : null
+  if (!under || !over || over.route.tab) return false
+  // the entries of ours above the first one: those of the pages above the bottom and of every layer
+  const entries = stack.reduce((sum, e, i) => sum + (i > 0 ? 1 : 0) + e.layerEntries, 0)
+  while (stack.length) {
+    const e = stack.pop() as PageEntry
+    unloadEntry(e)
+    closeLayersOf(e)
+    e.layerEntries = 0
+  }
+  for (const [path, t] of tabPages) {
+    if (path === under.route.path) continue
+    hideEntry(t)
+    closeLayersOf(t)
+    tabPages.delete(path)
+  }
+  let tabEntry = tabPages.get(under.route.path)
+  if (!tabEntry) {
+    tabEntry = makeEntry(under.route, under.query, under.url)
+    tabPages.set(under.route.path, tabEntry)
+  }
+  stack.push(tabEntry)
+  const page = pushEntry(url) as PageEntry
+  const write = () => {
+    syncHistory('replace', tabEntry, 0)
+    syncHistory('push', page, 0)
+  }
+  if (entries > 0 && hasHistory()) {
+    writesWaiting.push(write)
+    ignorePops++
+    history.go(-entries)
+  } else write()
   return true
 }
 

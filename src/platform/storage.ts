@@ -29,13 +29,25 @@ function defaultBackend(): KeyValueStorage {
   return memoryBackend()
 }
 
+function sessionBackend(): KeyValueStorage {
+  try {
+    if (typeof sessionStorage !== 'undefined') return sessionStorage
+  } catch {
+    // blocked as well
+  }
+  return memoryBackend()
+}
+
 let backend: KeyValueStorage = defaultBackend()
+/** The browser tab's own storage, where a mark goes that the storage refused (see `setMark`). */
+let markBackend: KeyValueStorage = sessionBackend()
 /** Values the backend refused, by key, as the JSON they would have been stored as. */
 const heldForRun = new Map<string, string>()
 
-/** Tests swap the backend. */
-export function setStorageBackend(b: KeyValueStorage): void {
+/** Tests swap the backend (and the tab's storage of marks, a fresh one unless given). */
+export function setStorageBackend(b: KeyValueStorage, marks: KeyValueStorage = memoryBackend()): void {
   backend = b
+  markBackend = marks
   heldForRun.clear()
 }
 
@@ -85,4 +97,39 @@ export function removeStorage(key: string): void {
   } catch (e) {
     log.debug('storage remove failed', key, e)
   }
+}
+
+// ---- marks ----------------------------------------------------------------------------------------
+//
+// A mark says at the next start what this run could not keep (a sign-in the phone refused to store). It
+// goes where it still fits: the storage, whose refusal may have been for a larger value, else the browser
+// tab's own storage, which outlives a reload though not a closed app. Where neither takes it, the next
+// start cannot know.
+
+/** Sets the mark; false when nothing would keep it. */
+export function setMark(key: string): boolean {
+  for (const b of [backend, markBackend]) {
+    try {
+      b.setItem(key, '1')
+      return true
+    } catch (e) {
+      log.debug('mark not kept here', key, e)
+    }
+  }
+  return false
+}
+
+/** Whether the mark was set, wherever it was kept; it is gone afterwards. */
+export function takeMark(key: string): boolean {
+  let found = false
+  for (const b of [backend, markBackend]) {
+    try {
+      if (b.getItem(key) === null) continue
+      found = true
+      b.removeItem(key)
+    } catch (e) {
+      log.debug('mark not read', key, e)
+    }
+  }
+  return found
 }

@@ -10,6 +10,7 @@ const api = await vi.hoisted(async () => (await import('@/test/pendingApi.testut
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
+  openOverTab: vi.fn(),
   navigateBack: vi.fn(),
   currentPage: vi.fn((): { id: number } | undefined => undefined),
 }))
@@ -25,6 +26,7 @@ vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),
   navigateTo: nav.navigateTo,
   redirectTo: nav.redirectTo,
+  openOverTab: nav.openOverTab,
   navigateBack: nav.navigateBack,
   currentPage: nav.currentPage,
 }))
@@ -96,12 +98,14 @@ describe('matching page', () => {
 })
 
 describe('people list', () => {
-  it('need_login removes the session key and opens the login page', async () => {
+  it('need_login ends the session and opens the login page over the feed', async () => {
     setStorage('wapptoken', 'k-1')
+    setStorage('is_login', 'yes')
     page = await mountPage(PeopleList, { path: '/pages/index/peopleList' })
     await api.answer('all', parsePeopleListReply({ need_login: 'yes' }))
     expect(getStorageText('wapptoken')).toBe('')
-    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(getStorageText('is_login')).toBe('')
+    expect(nav.openOverTab).toHaveBeenCalledWith('/pages/index/index', '/pages/login/login')
   })
 
   it('shows loading, then the retry after a failure, then the people', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/globalData'
-import { navigateTo, redirectTo } from '@/platform/pages'
+import { navigateTo, openOverTab, redirectTo } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { closeModal, hideToast, overlayState } from '@/platform/ui'
 import { mountPage, type MountedPage } from '@/test/mountPage'
@@ -11,7 +11,12 @@ import DelMemConfirm from './DelMemConfirm.vue'
 import DelMemVerify from './DelMemVerify.vue'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
-vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(), redirectTo: vi.fn() }))
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<object>()),
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+  openOverTab: vi.fn(),
+}))
 
 let answers: Record<string, Answer>
 let sent: SentRequest[]
@@ -40,6 +45,7 @@ beforeEach(() => {
   sent = stubRequests(() => answers)
   vi.mocked(navigateTo).mockReset()
   vi.mocked(redirectTo).mockReset()
+  vi.mocked(openOverTab).mockReset()
   overlayState.modals.splice(0)
   hideToast()
 })
@@ -98,7 +104,7 @@ describe('deletion conditions page', () => {
     expect(getStorage('wapptoken')).toBeNull()
     expect(getStorage('is_login')).toBeNull()
     expect(globalData.skey).toBe('')
-    expect(redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(openOverTab).toHaveBeenCalledWith('/pages/index/index', '/pages/login/login')
     expect(toast()).toBeUndefined()
   })
 
@@ -188,7 +194,7 @@ describe('SMS-check deletion page', () => {
     await answerModal(true)
     expect(sent.at(-1)?.path).toBe('/My/delete')
     expect(getStorage('wapptoken')).toBeNull()
-    expect(redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(openOverTab).toHaveBeenCalledWith('/pages/index/index', '/pages/login/login')
   })
 
   it('leaving the page stops the countdown', async () => {

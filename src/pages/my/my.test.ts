@@ -18,6 +18,7 @@ const api = vi.hoisted(() => ({
   user: {} as Record<string, unknown>,
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
+  openOverTab: vi.fn(),
 }))
 
 function listCall(path: string) {
@@ -38,6 +39,7 @@ vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),
   navigateTo: api.navigateTo,
   redirectTo: api.redirectTo,
+  openOverTab: api.openOverTab,
 }))
 
 const PARSE: Record<string, (r: unknown) => unknown> = {
@@ -239,11 +241,12 @@ describe('"我的" tab profile', () => {
     expect(overlayState.toast?.title).toBe('网络请求失败')
   })
 
-  it('need_login removes the session key and opens the login page', async () => {
+  it('need_login ends the session and opens the login page over the feed', async () => {
     api.user = { need_login: 'yes' }
     await open()
     expect(getStorage('wapptoken')).toBeNull()
-    expect(api.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(getStorage('is_login')).toBeNull()
+    expect(api.openOverTab).toHaveBeenCalledWith('/pages/index/index', '/pages/login/login')
   })
 
   it('a signed-out user is sent to the login page by the guard', async () => {

@@ -2,14 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { screensOpened } from '@/common/notificationSettings'
 import { getSystemInfo } from '@/platform/device'
-import { navigateTo, redirectTo } from '@/platform/pages'
+import { navigateTo, openOverTab, redirectTo } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { closeModal, overlayState } from '@/platform/ui'
 import { useRightsManagement, useSwitchingModule } from '@/store'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import Setting from './setting.vue'
 
-vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(), redirectTo: vi.fn() }))
+vi.mock('@/platform/pages', async (orig) => ({
+  ...(await orig<object>()),
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+  openOverTab: vi.fn(),
+}))
 vi.mock('@/platform/device', async (orig) => {
   const real = await orig<typeof import('@/platform/device')>()
   return { ...real, getSystemInfo: vi.fn(real.getSystemInfo) }
@@ -32,6 +37,7 @@ beforeEach(() => {
   setStorage('headerSign', 'S')
   vi.mocked(navigateTo).mockReset()
   vi.mocked(redirectTo).mockReset()
+  vi.mocked(openOverTab).mockReset()
   overlayState.modals.splice(0)
   screensOpened.length = 0
 })
@@ -146,6 +152,6 @@ describe('settings page', () => {
     expect(star.status).toBe(0)
     expect(star.name).toBe('')
     expect(useRightsManagement().teenageMode).toBe(1)
-    expect(redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(openOverTab).toHaveBeenCalledWith('/pages/index/index', '/pages/login/login')
   })
 })

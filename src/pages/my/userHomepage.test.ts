@@ -8,7 +8,7 @@ import { hideToast, overlayState } from '@/platform/ui'
 import UserHomepage from './userHomepage.vue'
 
 const api = await vi.hoisted(async () => (await import('@/test/pendingApi.testutil')).createPendingApi())
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), openOverTab: vi.fn() }))
 
 vi.mock('@/api/people', async (orig) => ({
   ...(await orig<typeof import('@/api/people')>()),
@@ -20,6 +20,7 @@ vi.mock('@/platform/pages', async (orig) => ({
   ...(await orig<typeof import('@/platform/pages')>()),
   navigateTo: nav.navigateTo,
   redirectTo: nav.redirectTo,
+  openOverTab: nav.openOverTab,
 }))
 
 const info = (fields: Record<string, unknown>) =>
@@ -90,11 +91,12 @@ describe('user home page', () => {
     expect(w.find('.home-follow').text()).toBe('+关注')
   })
 
-  it('need_login removes the session key and replaces the page with the login page', async () => {
+  it('need_login ends the session and opens the login page over the feed', async () => {
     await open()
     await api.answer('info', parseHomeInfo({ need_login: 'yes' }))
     expect(getStorageText('wapptoken')).toBe('')
-    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(getStorageText('is_login')).toBe('')
+    expect(nav.openOverTab).toHaveBeenCalledWith('/pages/index/index', '/pages/login/login')
   })
 
   it('20 works leave more: the bottom asks offset 20; a new showing drops the page on its way', async () => {
