@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, getStorageText, removeStorage, setStorage, setStorageBackend } from './storage'
+import { getStorage, getStorageText, removeStorage, setMark, setStorage, setStorageBackend, takeMark } from './storage'
 
 /** A backend that refuses writes while `full` is set, as a phone with no space left does. */
 function phone() {
@@ -60,5 +60,22 @@ describe('storage', () => {
   it('reads what is not JSON as missing', () => {
     b.map.set('k', '{broken')
     expect(getStorage('k')).toBeNull()
+  })
+})
+
+describe('marks', () => {
+  it.each([
+    ['the storage when it takes it', false, true, 'storage'],
+    ['the tab when the storage is full', true, true, 'tab'],
+    ['nowhere when neither takes it', true, false, 'nowhere'],
+  ])('go to %s, and are taken once', (_, full, tabTakes, where) => {
+    const tab = phone()
+    setStorageBackend(b, tab)
+    b.full = full
+    tab.full = !tabTakes
+    expect(setMark('sessionUnsaved')).toBe(where !== 'nowhere')
+    expect([b.map.has('sessionUnsaved'), tab.map.has('sessionUnsaved')]).toEqual([where === 'storage', where === 'tab'])
+    expect(takeMark('sessionUnsaved')).toBe(where !== 'nowhere')
+    expect(takeMark('sessionUnsaved')).toBe(false)
   })
 })
