@@ -16,3 +16,9 @@ export interface CCommentInstance {
   /** opens the editor for a new comment, unless commenting is closed */
   newCommentFun(): void
 }
+
+/** Whose comment a reply answers, as the editor's head shows it. */
+export interface CommentEditorTarget {
+  user_avatar: string
+  user_name: string
+}
