@@ -198,4 +198,70 @@ test.describe('one request per tap', () => {
     await expect(toast(page)).toHaveText('签到成功，获得星源*3')
     expect((await requestLog('/User/sign7Day')).filter((r) => r.query.action === 'sign')).toHaveLength(1)
   })
+
+  for (const [when, hold] of [
+    ['while the comment is out', true],
+    ['while the editor closes after it', false],
+  ] as const) {
+    test(`a second tap on "发送" 60 ms after the first sends nothing ${when}`, async ({ page, pageErrors }) => {
+      void pageErrors
+      await open(page, `${WORK}?id=1`)
+      const detail = frame(page, WORK)
+      await expect(detail.getByText('共 4 条评论')).toBeVisible()
+      await detail.getByText('发表你的想法...').click()
+      await detail.getByLabel('评论内容').fill('好看60')
+      if (hold) await fault('/Article/newComment', 'delay', HOLD)
+      await detail.getByRole('button', { name: '发送', exact: true }).evaluate(
+        (el: HTMLElement) =>
+          new Promise<void>((done) => {
+            el.click()
+            setTimeout(() => {
+              el.click()
+              done()
+            }, 60)
+          }),
+      )
+      await expect(detail.getByText('共 5 条评论')).toBeVisible()
+      await expect(detail.locator('[data-test="comment-text"]', { hasText: '好看60' })).toHaveCount(1)
+      expect((await requestLog('/Article/newComment')).map((r) => r.query.content)).toEqual(['好看60'])
+      await expect(page.getByText('请输入评论内容')).toHaveCount(0)
+    })
+  }
+
+  test('feedback sends its report once: a tap before the page goes back sends nothing more', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await open(page, '/pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/my/feedback'))
+    const feedback = frame(page, '/pages/my/feedback')
+    await feedback.getByLabel('问题描述').fill('作品页打不开')
+    const submit = feedback.getByRole('button', { name: '确认提交' })
+    await submit.click()
+    await expect(toast(page)).toHaveText('反馈成功！我们将尽快处理')
+    await submit.evaluate((el: HTMLElement) => el.click())
+    await expect(feedback).toHaveCount(0)
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    expect(await requestLog('/Member/feedback')).toHaveLength(1)
+  })
+
+  test('the deletion code page sends one code for the wait: back and forward send no new one', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    const VERIFY = '/pages/my/DelMemVerify'
+    await open(page, '/pages/index/index')
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    await page.evaluate((to) => (location.hash = '#' + to), VERIFY)
+    await expect(frame(page, VERIFY).getByText(/^\d+秒后重试$/)).toBeVisible()
+    for (let i = 0; i < 3; i++) {
+      await page.goBack()
+      await expect(frame(page, VERIFY)).toHaveCount(0)
+      await page.goForward()
+      await expect(frame(page, VERIFY).getByText(/^\d+秒后重试$/)).toBeVisible()
+    }
+    expect(await requestLog('/Member/getcode')).toHaveLength(1)
+  })
 })

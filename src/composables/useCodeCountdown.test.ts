@@ -10,9 +10,9 @@ afterEach(() => {
   hideToast()
 })
 
-function inScope() {
+function inScope(owner?: string) {
   const scope = effectScope()
-  const c = scope.run(() => useCodeCountdown(60))!
+  const c = scope.run(() => useCodeCountdown(60, owner))!
   return { c, scope }
 }
 
@@ -107,5 +107,34 @@ describe('ask', () => {
     expect(c.left.value).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
     expect(overlayState.toast).toBeNull()
+  })
+
+  describe('a wait that belongs to a phone number', () => {
+    it.each([
+      ['a new copy for the same number, 20 s on', '13800000001', 20_000, 40],
+      ['a new copy for another number', '13900000002', 20_000, 0],
+      ['a new copy once the wait is over', '13800000001', 60_000, 0],
+    ])('%s shows the seconds left of it', (_, number, after, left) => {
+      vi.useFakeTimers()
+      const first = inScope('13800000001')
+      first.c.start()
+      // the page is left (its timer stops with it) and opened again later
+      first.scope.stop()
+      vi.advanceTimersByTime(after)
+      const again = inScope(number)
+      expect(again.c.left.value).toBe(left)
+      vi.advanceTimersByTime(1000)
+      expect(again.c.left.value).toBe(Math.max(0, left - 1))
+      again.scope.stop()
+    })
+
+    it('a refused request frees the number for the next copy too', () => {
+      vi.useFakeTimers()
+      const first = inScope('13800000001')
+      first.c.start()
+      first.c.stop()
+      first.scope.stop()
+      expect(inScope('13800000001').c.left.value).toBe(0)
+    })
   })
 })

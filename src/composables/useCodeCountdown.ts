@@ -8,7 +8,12 @@ import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 
 // The wait before another SMS code may be asked for. The seconds left come from an end time, so a
-// throttled or late tick never makes the wait longer than it is.
+// throttled or late tick never makes the wait longer than it is. A wait that belongs to something beyond
+// the page (the phone number the code went to) goes on, for the run, in every copy of the page that
+// opens while it lasts.
+
+/** End times of the waits that belong to a phone number, by number. */
+const waits = new Map<string, number>()
 
 export interface CodeCountdown {
   /** seconds left; 0 = a code may be asked for */
@@ -27,7 +32,8 @@ export interface CodeCountdown {
   ask(send: () => Promise<ApiResult<ApiReply>>, wanted?: () => boolean): Promise<void>
 }
 
-export function useCodeCountdown(seconds = 60): CodeCountdown {
+/** `owner`: what the wait belongs to (a phone number); without it the wait is the page's own. */
+export function useCodeCountdown(seconds = 60, owner?: string): CodeCountdown {
   const left = ref(0)
   const life = usePageLife()
   let stopTick: (() => void) | undefined
@@ -49,16 +55,24 @@ export function useCodeCountdown(seconds = 60): CodeCountdown {
     clear()
     left.value = seconds
   }
-  function start() {
+  function count(until: number) {
     clear()
-    end = Date.now() + seconds * 1000
-    left.value = seconds
+    end = until
+    tick()
     stopTick = life.every(1000, tick)
+  }
+  function start() {
+    count(Date.now() + seconds * 1000)
+    if (owner !== undefined) waits.set(owner, end)
   }
   function stop() {
     clear()
     left.value = 0
+    if (owner !== undefined) waits.delete(owner)
   }
+  // the wait of this owner that an earlier copy of the page started goes on here
+  const running = owner === undefined ? undefined : waits.get(owner)
+  if (running !== undefined && running - Date.now() >= 1000) count(running)
 
   async function ask(send: () => Promise<ApiResult<ApiReply>>, wanted: () => boolean = () => true) {
     hold()

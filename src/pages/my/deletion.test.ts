@@ -29,10 +29,13 @@ async function answerModal(confirm: boolean) {
   await flushPromises()
 }
 
+// the wait before another code lasts for the run: each case is another account, with a phone of its own
+let account = 10000
+
 beforeEach(() => {
   localStorage.clear()
   resetGlobalData()
-  Object.assign(globalData, { uuid: 'dev-1', skey: 'k-1', headerSign: 'S' })
+  Object.assign(globalData, { uuid: 'dev-1', skey: 'k-1', headerSign: 'S', user_id: ++account })
   setStorage('wapptoken', 'k-1')
   setStorage('is_login', 'yes')
   answers = {
@@ -195,6 +198,22 @@ describe('SMS-check deletion page', () => {
     expect(sent.at(-1)?.path).toBe('/My/delete')
     expect(getStorage('wapptoken')).toBeNull()
     expect(openOverTab).toHaveBeenCalledWith('/pages/index/index', '/pages/login/login')
+  })
+
+  it('opened again while the wait lasts, it sends no new code and shows what is left of the wait', async () => {
+    page = await mountPage(DelMemVerify)
+    vi.advanceTimersByTime(20_000)
+    page.unload()
+    sent.splice(0)
+    page = await mountPage(DelMemVerify)
+    expect(sent.map((s) => s.path)).toEqual(['/User/getinfo'])
+    expect(resend().text()).toBe('40秒后重试')
+    vi.advanceTimersByTime(40_000)
+    await flushPromises()
+    expect(resend().text()).toBe('重新发送')
+    page.unload()
+    page = await mountPage(DelMemVerify)
+    expect(sent.filter((s) => s.path === '/Member/getcode')).toHaveLength(1)
   })
 
   it('leaving the page stops the countdown', async () => {

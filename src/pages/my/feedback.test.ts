@@ -159,6 +159,18 @@ describe('feedback page', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a tap in the moment before the page goes back sends the report no second time', async () => {
+    page = await mountPage(Feedback)
+    await page.wrapper.find('textarea').setValue('无法登录')
+    await submit()
+    vi.advanceTimersByTime(1000)
+    await submit()
+    expect(sent).toHaveLength(1)
+    expect(page.wrapper.find('.feedback__submit').attributes('disabled')).toBeDefined()
+    vi.advanceTimersByTime(500)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a refusal', () => ({ success: 'no', str: '今日反馈次数已达上限' }), '今日反馈次数已达上限'],
     ['a refusal without text', () => ({ success: 'no' }), '提交失败'],

@@ -85,6 +85,32 @@ describe('CComment', () => {
     expect(texts(w)).toEqual(['第1条', '第2条'])
   })
 
+  it('"发送" takes no tap while the comment is out, nor while the editor closes after it', async () => {
+    const w = mountTree(tops)
+    ;(w.vm as unknown as { newCommentFun(): void }).newCommentFun()
+    await flushPromises()
+    await w.find('textarea').setValue('好看60')
+    await w.find('.c-editor__send').trigger('click')
+    // the section has the request out
+    await w.setProps({ sending: true })
+    await w.find('.c-editor__send').trigger('click')
+    await w.find('textarea').trigger('keydown', { key: 'Enter' })
+    const sends = () => (w.emitted('replyFun') ?? []) as unknown as [{ params: CommentData }, (s: unknown) => void][]
+    expect(sends()).toHaveLength(1)
+    sends()[0][1]({ id: 77, user_name: '星河旅人', user_avatar: '' })
+    await w.setProps({ sending: false })
+    // closing now, its field emptied
+    await w.find('.c-editor__send').trigger('click')
+    await w.find('textarea').trigger('keydown', { key: 'Enter' })
+    expect(sends()).toHaveLength(1)
+    // opened again, it sends
+    ;(w.vm as unknown as { newCommentFun(): void }).newCommentFun()
+    await flushPromises()
+    await w.find('textarea').setValue('再来一条')
+    await w.find('.c-editor__send').trigger('click')
+    expect(sends().map(([p]) => p.params.user_content)).toEqual(['好看60', '再来一条'])
+  })
+
   it('sends a reply to a reply under the top-level comment, named after the reply writer', async () => {
     const list = [c({ id: 1 }), c({ id: 2, parent_id: 1, reply_id: 1, user_name: '月光诗人', user_id: AUTHOR })]
     const w = mountTree(list)
