@@ -282,6 +282,44 @@ test.describe('work detail', () => {
     })
   }
 
+  for (const kind of ['http500', 'notjson'] as FaultKind[]) {
+    test(`a viewer record answered "${kind}" hides no comment; the comment bar asks it again`, async ({
+      page,
+      pageErrors,
+    }) => {
+      void pageErrors
+      await fault('/User/getinfo', kind)
+      const detail = await openWork(page, 1)
+      await expect(detail.getByText('共 4 条评论')).toBeVisible()
+      await expect(detail.getByText('谢谢喜欢~')).toBeVisible()
+      // still failing: the bar says why it opens nothing
+      await detail.getByText('发表你的想法...').click()
+      await expect(toast(page)).toHaveText('网络请求失败')
+      await expect(detail.getByText('发表新评论')).toBeHidden()
+      await clearFaults('/User/getinfo')
+      await detail.getByText('发表你的想法...').click()
+      await expect(detail.getByText('发表新评论')).toBeVisible()
+    })
+  }
+
+  test("the viewer record and the comments failed: the page's one retry brings both", async ({ page, pageErrors }) => {
+    void pageErrors
+    await fault('/User/getinfo', 'http500')
+    await fault('/Article/getcomments', 'http500')
+    const detail = await openWork(page, 1)
+    const retry = detail.getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toHaveCount(1)
+    await clearFaults()
+    await retry.click()
+    await expect(detail.getByText('谢谢喜欢~')).toBeVisible()
+    // the viewer is known again: their own comments offer "删除", and the bar opens the editor at once
+    await expect(detail.getByRole('button', { name: '删除' }).first()).toBeVisible()
+    const asked = (await requestLog('/User/getinfo')).length
+    await detail.getByText('发表你的想法...').click()
+    await expect(detail.getByText('发表新评论')).toBeVisible()
+    expect(await requestLog('/User/getinfo')).toHaveLength(asked)
+  })
+
   test('a "yes" that brings no work is a failed load: the retry shows the work, and back leaves', async ({
     page,
     pageErrors,

@@ -98,10 +98,10 @@ export function useDetailPage<R extends Envelope>(opts: DetailPageOptions<R>) {
     return { ok: true, data: res.data }
   }
 
-  // one retry for the page: the record, and the comments once the section is there
+  // one retry for the page: the record, and the comments with the viewer's record once the section is there
   const { failed, retry } = usePageRetry([
     loadPart({ state, reload }),
-    { failed: () => commentSection.value?.failed === true, retry: () => commentSection.value?.loadCommentData() },
+    { failed: () => commentSection.value?.failed === true, retry: () => commentSection.value?.retry() },
   ])
 
   // every showing reloads the record; the section loads its own list when it is first created

@@ -120,16 +120,69 @@ describe('CommentSection', () => {
     expect(w.findAll('[data-test="comment-row"]')).toHaveLength(2)
   })
 
-  it.each([
-    ['no user_id', {}],
-    ['user_id 0', { user_id: 0 }],
-    ['not JSON', 'oops'],
-  ])('shows no tree for a viewer record with %s', async (_name, record) => {
-    answers['/User/getinfo'] = () => record
+  const VIEWERLESS: [string, Answer][] = [
+    ['no user_id', () => ({})],
+    ['user_id 0', () => ({ user_id: 0 })],
+    ['not JSON', () => 'oops'],
+    ['no reply', () => NO_REPLY],
+  ]
+  const rows = (w: Awaited<ReturnType<typeof mountSection>>) => w.findAll('[data-test="comment-row"]')
+  const ownDeletes = (w: Awaited<ReturnType<typeof mountSection>>) => w.findAll('.c-row__delete')
+  const openBar = async (w: Awaited<ReturnType<typeof mountSection>>) => {
+    await w.get('.comment-section__entry').trigger('click')
+    await flushPromises()
+  }
+
+  it.each(VIEWERLESS)('shows the comments with a viewer record of %s, none of them the viewer’s', async (_, record) => {
+    answers['/User/getinfo'] = record
     const w = await mountSection()
     expect(w.text()).toContain('共 12 条评论')
-    expect(w.find('.c-tree').exists()).toBe(false)
+    expect(rows(w)).toHaveLength(2)
+    expect(ownDeletes(w)).toHaveLength(0)
     expect(w.text()).toContain('发表你的想法...')
+  })
+
+  it.each(VIEWERLESS)(
+    'with a viewer record of %s, the comment bar asks it again and opens the editor once it comes',
+    async (_, record) => {
+      answers['/User/getinfo'] = record
+      const w = await mountSection()
+      answers['/User/getinfo'] = () => ({ user_id: 10001, nickname: '星河旅人' })
+      await openBar(w)
+      expect(sent.filter((r) => r.path === '/User/getinfo')).toHaveLength(2)
+      expect(w.text()).toContain('发表新评论')
+      // the viewer's own comment offers its deletion now
+      expect(ownDeletes(w)).toHaveLength(1)
+      expect(overlayState.loading).toBeNull()
+    },
+  )
+
+  it.each([
+    ['no reply', () => NO_REPLY, '网络请求失败'],
+    ['an error page', () => '<html>502</html>', '网络请求失败'],
+    ['a record that names nobody', () => ({ need_login: 'yes' }), '操作失败'],
+  ])('a viewer record asked again that comes with %s says so, and the editor stays closed', async (_, record, text) => {
+    answers['/User/getinfo'] = () => NO_REPLY
+    const w = await mountSection()
+    answers['/User/getinfo'] = record
+    await openBar(w)
+    expect(overlayState.toast?.title).toBe(text)
+    expect(overlayState.loading).toBeNull()
+    expect(w.text()).not.toContain('发表新评论')
+  })
+
+  it("a failed viewer record joins the page's one retry", async () => {
+    answers['/User/getinfo'] = () => NO_REPLY
+    const w = await mountSection({ ownRetry: false })
+    const section = w.vm as unknown as { failed: boolean; retry: () => void }
+    expect(section.failed).toBe(true)
+    answers['/User/getinfo'] = () => ({ user_id: 10001 })
+    section.retry()
+    await flushPromises()
+    expect(section.failed).toBe(false)
+    expect(ownDeletes(w)).toHaveLength(1)
+    // the list had come: only the record was asked again
+    expect(sent.filter((r) => r.path === '/Article/getcomments')).toHaveLength(1)
   })
 
   it.each([

@@ -1,8 +1,10 @@
 export interface CommentSectionInstance {
   /** reloads the first page of comments */
   loadCommentData(): Promise<void>
-  /** whether the first page of comments failed and nothing of the list is shown */
+  /** whether a part failed: the first page of comments (nothing of the list is shown), or the viewer's record */
   failed: boolean
+  /** loads again whichever part failed */
+  retry(): void
 }
 
 /** The fields of the shown work or post the section reads. */

@@ -37,6 +37,14 @@ export function treeTransForm(list: readonly CommentData[], viewerId: unknown, a
   return top
 }
 
+/** Marks again which comments are the viewer's, once the viewer is known; the tree keeps its shape. */
+export function markOwners(tree: readonly TreeComment[], viewerId: unknown): void {
+  for (const top of tree) {
+    top.owner = top.user_id === viewerId
+    for (const reply of top.children) reply.owner = reply.user_id === viewerId
+  }
+}
+
 export function hiddenCount(c: TreeComment): number {
   return c.children.length - c.childrenShow.length
 }
