@@ -15,7 +15,7 @@ const PUBLIC_DIR = path.join(HERE, 'public')
 
 const MAX_BODY = 20 * 1024 * 1024
 const HOLD_MS = 120_000
-const FAULT_KINDS = new Set(['noreply', 'timeout', 'http500', 'notjson', 'no', 'missing', 'reply', 'delay'])
+const FAULT_KINDS = new Set(['noreply', 'timeout', 'http500', 'notjson', 'no', 'missing', 'reply', 'delay', 'redirect'])
 const DEBUG = process.env.DEBUG_DOUBLE === '1'
 
 const TYPES = {
@@ -283,6 +283,8 @@ export async function startServer({
         return sendJson(res, 200, { success: 'yes' }, cors)
       case 'reply':
         return sendJson(res, 200, fault.body ?? {}, cors)
+      case 'redirect':
+        return redirect(res, fault.location)
     }
 
     const route = table.get(p)
@@ -343,6 +345,8 @@ export async function startServer({
         const delayMs = Number(body.delayMs ?? 0)
         if (body.kind === 'delay' && !(delayMs > 0))
           return sendJson(res, 400, { ok: false, error: 'delay needs delayMs' })
+        if (body.kind === 'redirect' && typeof body.location !== 'string')
+          return sendJson(res, 400, { ok: false, error: 'redirect needs location' })
         const f = { kind: body.kind }
         if (body.times !== undefined && body.times !== null) {
           const times = Number(body.times)
@@ -352,6 +356,7 @@ export async function startServer({
         if (delayMs > 0) f.delayMs = delayMs
         if (typeof body.str === 'string') f.str = body.str
         if ('body' in body) f.body = body.body
+        if (typeof body.location === 'string') f.location = body.location
         faults.set(normPath(body.path), f)
         return sendJson(res, 200, { ok: true })
       }
@@ -420,6 +425,11 @@ export async function startServer({
     '/images/v1/wx_mask.png': 'wx-mask.svg',
   }
 
+  /** An HTTP redirect, as a host sends one when a page has moved (to another host, too). */
+  function redirect(res, location) {
+    return send(res, 302, '', { Location: location, 'Cache-Control': 'no-store' })
+  }
+
   let fallbackOrigin = ''
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://double.invalid')
@@ -427,6 +437,8 @@ export async function startServer({
     const origin = originOf(req, fallbackOrigin)
     if (pathname === '/Gapi' || pathname.startsWith('/Gapi/')) return api(req, res, url, origin)
     if (pathname.startsWith('/__control/')) return control(req, res, url)
+    // a page of the host (an agreement, a file) may be made to answer with a redirect
+    if (faults.get(pathname)?.kind === 'redirect') return redirect(res, takeFault(pathname).location)
     if (pathname.startsWith('/files/')) return files(req, res, pathname)
     if (Object.prototype.hasOwnProperty.call(WEB_PAGES, pathname)) return sendHtml(res, 200, WEB_PAGES[pathname])
     if (pathname.startsWith('/web/')) return sendHtml(res, 404, '<h1>404</h1>')

@@ -68,6 +68,16 @@ describe('faults', () => {
     expect(await res.text()).toMatch(body)
   })
 
+  it.each([
+    ['an endpoint', '/Index/getStatus', () => api('/Index/getStatus')],
+    ['a page of the host', '/web/yszc.php', () => `${srv.url}/web/yszc.php`],
+  ])('redirect sends %s elsewhere, once', async (_, path, address) => {
+    await control('fault', { path, kind: 'redirect', location: 'http://localhost:1/moved', times: 1 })
+    const first = await fetch(address(), { redirect: 'manual' })
+    expect([first.status, first.headers.get('location')]).toEqual([302, 'http://localhost:1/moved'])
+    expect((await fetch(address(), { redirect: 'manual' })).status).toBe(200)
+  })
+
   it('noreply drops the connection without an answer', async () => {
     await control('fault', { path: '/Gapi/User/getinfo', kind: 'noreply' })
     await expect(fetch(api('/User/getinfo'))).rejects.toThrow()
@@ -131,6 +141,7 @@ describe('faults', () => {
     [{ kind: 'no' }],
     [{ kind: 'delay', path: '/Index/getStatus' }],
     [{ kind: 'no', path: '/Index/getStatus', times: 0 }],
+    [{ kind: 'redirect', path: '/web/yszc.php' }],
   ])('refuses a malformed fault %j', async (body) => {
     await expect(control('fault', body)).rejects.toThrow(/HTTP 400/)
     expect((await double.get('/Index/getStatus')).success).toBe('yes')

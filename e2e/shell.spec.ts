@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, signInAsExisting, EXISTING_USER } from './support/fixtures'
-import { requestLog, setState } from './support/double'
+import { fault, requestLog, setState } from './support/double'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 const tab = (page: Page, route: string, label: string) =>
@@ -260,6 +260,42 @@ test.describe('web view', () => {
     // a failed share tells the user nothing and leaves the page as it was
     await expect(page.getByRole('alert')).toHaveCount(0)
     await expect(frame(page, '/pages/webview/index')).toBeVisible()
+  })
+
+  test('a trusted address that redirects to another host: that page is shown, and not heard', async ({
+    page,
+    pageErrors,
+    double,
+  }) => {
+    void pageErrors
+    await page.addInitScript(() => {
+      ;(window as unknown as { __QORAVI_WECHAT__: unknown }).__QORAVI_WECHAT__ = { result: 'ok' }
+    })
+    // 127.0.0.1 and localhost: one machine, two origins
+    const elsewhere = double.url.replace('127.0.0.1', 'localhost')
+    await fault('/web/yszc.php', 'redirect', { location: `${elsewhere}/files/webview-test.html` })
+    await openRoute(page, '/pages/index/index')
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    await recordMessages(page)
+    await page.evaluate(
+      (hash) => (location.hash = hash),
+      `/pages/webview/index?url=${encodeURIComponent(`${double.url}/web/yszc.php`)}`,
+    )
+    const view = frame(page, '/pages/webview/index')
+    await expect(view.locator('iframe')).toHaveAttribute('src', `${double.url}/web/yszc.php`)
+    const web = page.frameLocator('.page-frame[data-route="/pages/webview/index"] iframe')
+    await expect(web.getByRole('heading', { name: '网页测试' })).toBeVisible()
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${elsewhere}/files/`))).toBe(true)
+
+    await web.getByRole('button', { name: '分享' }).click()
+    await web.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => messagesSeen(page)).toBe(2)
+    await expect(view).toBeVisible()
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __QORAVI_WECHAT__: { sent?: unknown[] } }).__QORAVI_WECHAT__.sent ?? [],
+      ),
+    ).toEqual([])
   })
 
   test('a page of another host is shown in the app, and its messages are not heard', async ({

@@ -18,7 +18,8 @@ export function setDoubleUrl(url: string | undefined): void {
 
 const client = doubleClient(doubleUrl)
 
-export type FaultKind = 'noreply' | 'timeout' | 'http500' | 'notjson' | 'no' | 'missing' | 'reply' | 'delay'
+export type FaultKind =
+  'noreply' | 'timeout' | 'http500' | 'notjson' | 'no' | 'missing' | 'reply' | 'delay' | 'redirect'
 
 export interface FaultOptions {
   /** how many requests it applies to; until cleared when left out */
@@ -29,6 +30,8 @@ export interface FaultOptions {
   str?: string
   /** the JSON answered by kind "reply" */
   body?: unknown
+  /** where kind "redirect" sends the browser (HTTP 302); also for the host's pages ("/web/yszc.php") */
+  location?: string
 }
 
 /** State re-seeded, faults and log cleared. */
@@ -36,7 +39,7 @@ export async function resetDouble(): Promise<void> {
   await client.control('POST', 'reset')
 }
 
-/** Makes the endpoint at path ("/User/getinfo", with or without "/Gapi") misbehave. */
+/** Makes the endpoint at path ("/User/getinfo", with or without "/Gapi") misbehave, or a page of the host redirect. */
 export async function fault(path: string, kind: FaultKind, opts: FaultOptions = {}): Promise<void> {
   await client.control('POST', 'fault', { path, kind, ...opts })
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { webOrigin } from '@/config'
+import { config, webOrigin } from '@/config'
 import { mountPage } from '@/test/mountPage'
 import { setWechatShareResult, wechatShares } from '@/platform/wechat'
 import WebView from './index.vue'
@@ -57,6 +57,32 @@ describe('web-view page', () => {
     expect(media.openExternal).not.toHaveBeenCalled()
     p.unload()
   })
+
+  it.each([
+    [
+      'a trusted host other than the app’s',
+      'https://docs.example.com/d',
+      ['allow-scripts allow-same-origin', 'allow-scripts'],
+    ],
+    ['the app’s own host', DOC, ['allow-scripts']],
+    ['another host', 'https://docs.example.net/d', ['allow-scripts']],
+  ])(
+    'gives its first page an origin of its own only for %s, and none to any page after it',
+    async (_, url, sandboxes) => {
+      config.trustedWebOrigins.push('https://docs.example.com')
+      const setAttribute = vi.spyOn(Element.prototype, 'setAttribute')
+      const p = await mountPage(WebView, { query: { url } })
+      const given = setAttribute.mock.calls
+        .filter(([name], i) => name === 'sandbox' && (setAttribute.mock.contexts[i] as Element).tagName === 'IFRAME')
+        .map(([, value]) => value)
+      setAttribute.mockRestore()
+      config.trustedWebOrigins.splice(0)
+      // the frame starts loading with the first sandbox; the plain one follows at once
+      expect(p.wrapper.get('iframe').attributes('sandbox')).toBe('allow-scripts')
+      expect(given).toEqual(sandboxes)
+      p.unload()
+    },
+  )
 
   it.each(['javascript:alert(1)', 'https%3A%2F%2F%E0%A4%A', '%E0%A4%A'])('does not show or open %s', async (url) => {
     const p = await mountPage(WebView, { query: { url } })
