@@ -2,11 +2,12 @@ import { config, webOrigin } from '@/config'
 import { log } from './log'
 
 // The in-app web view: an iframe and the messages its page posts to the app. Any web page may be shown
-// in it (the app's own pages and the documents of other hosts alike); no page in it ever has the app's
-// own origin, so none can reach the app's storage, cookies or window. Only pages that really are on a
-// trusted host, after any redirect, are heard from:
+// in it (the app's own pages and the documents of other hosts alike); a page of the app's own host, or
+// any page the frame is led to, never gets the app's origin, so it cannot reach the app's storage,
+// cookies or window. Only pages that really are on a trusted host, after any redirect, are heard from:
 // - a trusted host other than the app's: the frame's first page runs under its own origin, which the
-//   browser stamps on each of its messages (`event.origin`, which a page cannot forge);
+//   browser stamps on each of its messages (`event.origin`, which a page cannot forge); one that comes
+//   with the app's own origin is not heard;
 // - the app's own host: the page keeps an origin of its own (it would otherwise share the app's), so its
 //   messages carry none; the app asks the address itself whether it answers there or redirects;
 // - any other host: never heard.
