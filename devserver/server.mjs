@@ -162,6 +162,23 @@ async function sendFile(res, file, extra = {}) {
   })
 }
 
+const IMMUTABLE = { 'Cache-Control': 'public, max-age=31536000, immutable' }
+
+/**
+ * @typedef {{ firstGetLost: boolean, lost: string[], lostAsModule: string[] }} CodeLosses
+ * Names are the start of a file's name before its hash: "workDetail" loses workDetail-*.js and .css.
+ */
+/** @returns {CodeLosses} */
+const noCodeLosses = () => ({ firstGetLost: false, lost: [], lostAsModule: [] })
+const isNameList = (v) => Array.isArray(v) && v.every((k) => typeof k === 'string' && k !== '')
+
+/** The /assets/ paths index.html names (its scripts, preloads and styles). */
+async function firstScreenFiles(root) {
+  const index = root && (await fileIfExists(path.join(root, 'index.html')))
+  if (!index) return new Set()
+  return new Set((await readFile(index, 'utf8')).match(/\/assets\/[^"'\s>]+/g) ?? [])
+}
+
 const sendHtml = (res, status, html) =>
   send(res, status, html, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
 
@@ -191,12 +208,24 @@ export async function startServer({
   /** @type {any[]} */
   let log = []
   const held = new Set()
+  /** @type {CodeLosses} */
+  let codeLosses = noCodeLosses()
+  /** @type {{ file: string, dest: string, status: number }[]} */
+  let codeLog = []
+  /** how many times each later code file was asked for, by path */
+  const codeGets = new Map()
+  /** what index.html loads itself: the first screen, not code that comes later */
+  let firstScreen = new Set()
 
   async function reset() {
     state = createState()
     for (const seed of seeds) await seed(state)
     faults.clear()
     log = []
+    codeLosses = noCodeLosses()
+    codeLog = []
+    codeGets.clear()
+    firstScreen = await firstScreenFiles(staticRoot)
   }
   await reset()
 
@@ -375,6 +404,22 @@ export async function startServer({
         return sendJson(res, 200, { ok: true })
       case 'GET state':
         return sendJson(res, 200, state)
+      case 'POST code': {
+        const bad =
+          !isPlainObject(body) ||
+          Object.entries(body).some(([k, v]) =>
+            k === 'firstGetLost' ? typeof v !== 'boolean' : !(k in codeLosses) || !isNameList(v),
+          )
+        if (bad)
+          return sendJson(res, 400, {
+            ok: false,
+            error: 'need { firstGetLost?: boolean, lost?: [], lostAsModule?: [] }',
+          })
+        codeLosses = { ...codeLosses, ...body }
+        return sendJson(res, 200, { ok: true })
+      }
+      case 'GET code':
+        return sendJson(res, 200, codeLog)
       case 'GET log': {
         const want = url.searchParams.get('path')
         return sendJson(res, 200, want ? log.filter((e) => e.path === normPath(want)) : log)
@@ -409,10 +454,33 @@ export async function startServer({
     }
     const file = pathname === '/' ? null : inside(staticRoot, pathname)
     const found = file && (await fileIfExists(file))
+    if (found && pathname.startsWith('/assets/')) return asset(req, res, pathname, found)
     if (found) return sendFile(res, found)
     const index = await fileIfExists(path.join(staticRoot, 'index.html'))
     if (!index) return sendHtml(res, 404, '<h1>404</h1><p>no index.html in the static folder</p>')
     return sendFile(res, index, { 'Cache-Control': 'no-cache' })
+  }
+
+  // The build's files are named by their content, so they are served as a host serves such files: kept for
+  // good by the browser's cache. Code that comes later (what index.html does not load) can be lost under
+  // the test controls: its first GET, or every GET of the named files, answers 503 (no browser asks again
+  // by itself for that). `lostAsModule` loses only the module loader's own request of a named file (told by
+  // its Sec-Fetch-Dest), as when the file arrived but the cache did not keep it: its plain fetch is answered
+  // for no cache, so that the import has to come back here, where it is lost.
+  async function asset(req, res, pathname, found) {
+    const name = pathname.slice('/assets/'.length)
+    if (firstScreen.has(pathname) || !/\.(js|css)$/.test(name)) return sendFile(res, found, IMMUTABLE)
+    const n = (codeGets.get(pathname) ?? 0) + 1
+    codeGets.set(pathname, n)
+    const dest = String(req.headers['sec-fetch-dest'] ?? '')
+    const named = (list) => list.some((k) => name.startsWith(`${k}-`) || name.startsWith(`${k}.`))
+    const lost =
+      (codeLosses.firstGetLost && n === 1) ||
+      named(codeLosses.lost) ||
+      (dest === 'script' && named(codeLosses.lostAsModule))
+    codeLog.push({ file: name, dest, status: lost ? 503 : 200 })
+    if (lost) return send(res, 503, 'lost', { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' })
+    return sendFile(res, found, named(codeLosses.lostAsModule) ? { 'Cache-Control': 'no-store' } : IMMUTABLE)
   }
 
   const HOST_PICTURES = {

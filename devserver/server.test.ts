@@ -14,9 +14,14 @@ let staticDir: string
 
 beforeAll(async () => {
   staticDir = await mkdtemp(path.join(tmpdir(), 'double-static-'))
-  await writeFile(path.join(staticDir, 'index.html'), '<!DOCTYPE html><title>app</title><div id="app"></div>')
+  await writeFile(
+    path.join(staticDir, 'index.html'),
+    '<!DOCTYPE html><title>app</title><script type="module" src="/assets/main.js"></script><div id="app"></div>',
+  )
   await mkdir(path.join(staticDir, 'assets'))
   await writeFile(path.join(staticDir, 'assets', 'main.js'), 'console.log(1)')
+  for (const file of ['page-1a.js', 'page-1a.css', 'pageTwo-2b.js', 'icon-3c.svg'])
+    await writeFile(path.join(staticDir, 'assets', file), file)
   srv = await startServer({ port: 0, staticDir })
 })
 
@@ -307,6 +312,63 @@ describe('static files and host pages', () => {
     expect(wav.subarray(8, 12).toString()).toBe('WAVE')
     const logo = await fetch(`${srv.url}/static/logo.png`)
     expect(logo.headers.get('content-type')).toBe('image/png')
+  })
+})
+
+describe("the app's code that comes later", () => {
+  const get = async (file: string, dest = 'empty') => {
+    const res = await fetch(`${srv.url}/assets/${file}`, { headers: { 'sec-fetch-dest': dest } })
+    return { status: res.status, cache: res.headers.get('cache-control') }
+  }
+  const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+  it('serves the built files for good, index.html for a check each time', async () => {
+    expect(await get('page-1a.js')).toEqual({ status: 200, cache: IMMUTABLE })
+    expect((await fetch(`${srv.url}/`)).headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it('loses the first GET of every later code file, not what index.html loads, and not pictures', async () => {
+    await control('code', { firstGetLost: true })
+    expect(await get('page-1a.js')).toEqual({ status: 503, cache: 'no-store' })
+    expect(await get('page-1a.js')).toEqual({ status: 200, cache: IMMUTABLE })
+    expect((await get('page-1a.css')).status).toBe(503)
+    expect((await get('main.js')).status).toBe(200)
+    expect((await get('icon-3c.svg')).status).toBe(200)
+  })
+
+  it('loses every GET of the named files until told otherwise', async () => {
+    await control('code', { lost: ['page'] })
+    for (let i = 0; i < 2; i++) expect((await get('page-1a.js')).status).toBe(503)
+    expect((await get('page-1a.css')).status).toBe(503)
+    // the name is the file's up to its hash
+    expect((await get('pageTwo-2b.js')).status).toBe(200)
+    await control('code', { lost: [] })
+    expect((await get('page-1a.js')).status).toBe(200)
+  })
+
+  it("loses only the module loader's request of a file, whose plain fetch is left out of the cache", async () => {
+    await control('code', { lostAsModule: ['page'] })
+    expect(await get('page-1a.js')).toEqual({ status: 200, cache: 'no-store' })
+    expect(await get('page-1a.js', 'script')).toEqual({ status: 503, cache: 'no-store' })
+    expect(await double.control('GET', 'code')).toEqual([
+      { file: 'page-1a.js', dest: 'empty', status: 200 },
+      { file: 'page-1a.js', dest: 'script', status: 503 },
+    ])
+  })
+
+  it.each([[{ lost: 'page' }], [{ firstGetLost: 1 }], [{ gone: ['page'] }], [['page']]])(
+    'refuses a control it cannot read: %j',
+    async (body) => {
+      await expect(control('code', body)).rejects.toThrow('HTTP 400')
+    },
+  )
+
+  it('a reset ends the losses and starts the count again', async () => {
+    await control('code', { firstGetLost: true, lost: ['pageTwo'] })
+    await get('page-1a.js')
+    await srv.reset()
+    expect((await get('pageTwo-2b.js')).status).toBe(200)
+    expect(await double.control('GET', 'code')).toEqual([{ file: 'pageTwo-2b.js', dest: 'empty', status: 200 }])
   })
 })
 

@@ -62,3 +62,32 @@ export async function getState<T = Record<string, unknown>>(): Promise<T> {
 export function requestLog(path?: string): Promise<LoggedRequest[]> {
   return client.log(path)
 }
+
+/**
+ * Losses of the app's code that comes later (the /assets/ files index.html does not load), each answered
+ * with HTTP 503; a name is the start of a file's name before its hash ("workDetail").
+ */
+export interface CodeLosses {
+  /** the first GET of every such file */
+  firstGetLost?: boolean
+  /** every GET of the named files, until a later call leaves them out */
+  lost?: string[]
+  /** the module loader's own request of the named files, which their plain fetch leaves to the network */
+  lostAsModule?: string[]
+}
+
+/** Sets the losses given (the others stay as they are). */
+export async function loseCode(losses: CodeLosses): Promise<void> {
+  await client.control('POST', 'code', losses)
+}
+
+/** A request of a later code file: its name, how it was asked for (Sec-Fetch-Dest) and the answer's status. */
+export interface CodeRequest {
+  file: string
+  dest: string
+  status: number
+}
+
+export function codeRequests(): Promise<CodeRequest[]> {
+  return client.control<CodeRequest[]>('GET', 'code')
+}
