@@ -1,6 +1,7 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, parseAst, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { resolve } from 'node:path'
+import { chunkNeeds, STYLES_LINE } from './src/platform/chunkNeeds.ts'
+import path, { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
 // Design units: 750rpx span the app column. Written in CSS as `Nrpx`, turned into a calc over --rpx,
@@ -108,25 +109,149 @@ function eagerCompilePlugin(): Plugin {
   }
 }
 
-// A browser may keep a failed module fetch for good, so a chunk that did not arrive has to be asked for under
-// another address. Every dynamic import between chunks goes through the loader's hook (src/platform/lateCode.ts),
-// which knows the addresses that failed; the hook is set up by the entry chunk, before anything is imported.
-export function freshImports(code: string): string {
-  return code.replace(
-    /\bimport\((["'`])(\.{1,2}\/[^"'`$]+\.js)\1\)/g,
-    (_, quote: string, spec: string) => `globalThis.__qoraviImport(${quote}${spec}${quote},import.meta.url)`,
-  )
+// Code that comes later (src/platform/lateCode.ts) reaches the browser's module loader only once every file
+// of it has arrived: a module whose fetch failed stays failed for the document's life, and so does every
+// module that imports it. So each dynamic import between chunks goes to the loader's hook, which fetches the
+// chunk, reads at its head what it imports and which styles it needs, fetches those in turn (asking a lost
+// one again), links the styles, and imports only then. The preload helper's wrapper goes: the loader does
+// its work itself. Here, before minifying, each wrapper and import becomes `hook(address, import.meta.url)`;
+// at the end, each chunk gets its styles noted on its last line, and the build fails for a dynamic import, a
+// wrapper or a chunk's head of a shape the loader does not read right, rather than going on unseen.
+const IMPORT_HOOK = 'globalThis.__qoraviImport'
+const PRELOAD_MARK = '__VITE_PRELOAD__'
+
+/** What the build's preload helpers do with their factory, once they are taken out. */
+const PRELOAD_HELPERS: Record<string, (body: string) => string> = {
+  __vitePreload: (body) => `(${body})`,
+  // a glob's import: the factory answers a getter, which the helper calls
+  __vitePreloadThunk: (body) => `(${body}).then((thunk) => thunk?.())`,
 }
 
-function freshImportPlugin(): Plugin {
+interface Node {
+  type: string
+  start: number
+  end: number
+  [key: string]: unknown
+}
+
+function isNode(v: unknown): v is Node {
+  return typeof v === 'object' && v !== null && typeof (v as Node).type === 'string'
+}
+
+function walk(node: Node, visit: (node: Node) => void): void {
+  visit(node)
+  for (const value of Object.values(node))
+    for (const child of Array.isArray(value) ? value : [value]) if (isNode(child)) walk(child, visit)
+}
+
+/** How a dynamic import's address is written: its start ('' when made wholly at run time), and if that is all. */
+function writtenAddress(source: Node): { text: string; whole: boolean } {
+  if (source.type === 'Literal' && typeof source.value === 'string') return { text: source.value, whole: true }
+  if (source.type === 'TemplateLiteral') {
+    const quasis = source.quasis as { value: { cooked: string } }[]
+    return { text: quasis[0].value.cooked, whole: quasis.length === 1 }
+  }
+  return { text: '', whole: false }
+}
+
+const isRelative = (address: string) => /^\.\.?\//.test(address)
+const mayImport = (code: string) => /\bimport\s*\(|__qoraviImport|__VITE_PRELOAD__/.test(code)
+const baseName = (name: string) => name.replace(/\$\d+$/, '')
+
+function apply(code: string, edits: { start: number; end: number; text: string }[]): string {
+  let out = code
+  for (const e of edits.sort((a, b) => b.start - a.start)) out = out.slice(0, e.start) + e.text + out.slice(e.end)
+  return out
+}
+
+/** Takes the preload helpers off a rendered chunk and sends its dynamic imports between chunks to the hook. */
+export function freshImports(code: string, file = 'chunk'): string {
+  if (!mayImport(code)) return code
+  const edits: { start: number; end: number; text: string }[] = []
+  walk(parseAst(code) as unknown as Node, (node) => {
+    if (node.type === 'CallExpression') {
+      const callee = node.callee as Node
+      const helper = callee.type === 'Identifier' ? PRELOAD_HELPERS[baseName(callee.name as string)] : undefined
+      if (!helper) return
+      // (the helpers' own code calls them too; a wrapper left by a shape not known here keeps its mark)
+      const [factory] = node.arguments as Node[]
+      if (factory?.type !== 'ArrowFunctionExpression' || !factory.expression) return
+      const body = factory.body as Node
+      const [open, close] = helper('\0').split('\0')
+      edits.push({ start: node.start, end: body.start, text: open }, { start: body.end, end: node.end, text: close })
+    } else if (node.type === 'ImportExpression') {
+      const address = writtenAddress(node.source as Node)
+      if (!isRelative(address.text)) return
+      if (!address.whole)
+        throw new Error(
+          `${file}: a dynamic import whose address is made at run time (${code.slice(node.start, node.end)})`,
+        )
+      edits.push({
+        start: node.start,
+        end: node.end,
+        text: `${IMPORT_HOOK}(${JSON.stringify(address.text)},import.meta.url)`,
+      })
+    }
+  })
+  const out = apply(code, edits)
+  if (out.includes(PRELOAD_MARK)) throw new Error(`${file}: a preload helper of a shape the loader does not know`)
+  return out
+}
+
+/**
+ * Fails for what the loader would not handle in a finished chunk: a relative dynamic import left over, a call
+ * of its hook the build did not make or naming no chunk, or a head whose imports it would read otherwise
+ * than the build has them (`imports`, relative to the chunk).
+ */
+export function checkChunk(
+  code: string,
+  imports: readonly string[],
+  isChunk: (address: string) => boolean,
+  file = 'chunk',
+): void {
+  if (mayImport(code))
+    walk(parseAst(code) as unknown as Node, (node) => {
+      if (node.type === 'ImportExpression' && isRelative(writtenAddress(node.source as Node).text))
+        throw new Error(`${file}: a dynamic import the loader does not handle (${code.slice(node.start, node.end)})`)
+      if (
+        node.type !== 'CallExpression' ||
+        code.slice((node.callee as Node).start, (node.callee as Node).end) !== IMPORT_HOOK
+      )
+        return
+      const args = node.arguments as Node[]
+      const address = args.length === 2 ? writtenAddress(args[0]) : null
+      if (!address?.whole || !isChunk(address.text))
+        throw new Error(
+          `${file}: a call of the loader's hook not made by the build (${code.slice(node.start, node.end)})`,
+        )
+    })
+  const read = chunkNeeds(code).imports
+  if (read.length !== imports.length || !imports.every((i) => read.includes(i)))
+    throw new Error(`${file}: the loader reads its imports as ${read.join(', ') || 'none'}, not ${imports.join(', ')}`)
+}
+
+function laterCodePlugin(): Plugin {
   return {
-    name: 'qoravi-fresh-import',
+    name: 'qoravi-later-code',
     apply: 'build',
-    // after the build has listed each dynamic import's styles, which it finds by the import itself
+    enforce: 'post',
+    renderChunk(code, chunk) {
+      const out = freshImports(code, chunk.fileName)
+      return out === code ? null : { code: out, map: null }
+    },
+    // once the build has listed each chunk's styles
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = freshImports(chunk.code)
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk') continue
+          const dir = path.posix.dirname(c.fileName)
+          const near = (file: string) => './' + path.posix.relative(dir, file)
+          const isChunk = (address: string) => bundle[path.posix.join(dir, address)]?.type === 'chunk'
+          checkChunk(c.code, c.imports.map(near), isChunk, c.fileName)
+          const styles = [...(c.viteMetadata?.importedCss ?? [])]
+          if (styles.length) c.code = `${c.code.replace(/\n?$/, '\n')}${STYLES_LINE}${styles.map(near).join(',')}`
+        }
       },
     },
   }
@@ -141,7 +266,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       rpxPlugin(),
       entryPagePlugin('src/pages/index/index.vue', 'home'),
-      freshImportPlugin(),
+      laterCodePlugin(),
       eagerCompilePlugin(),
     ],
     resolve: {

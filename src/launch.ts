@@ -28,6 +28,7 @@ export const TEEN_INTERVAL = 1_800_000
 
 // loaded when the first reminder comes, so the popup's code stays out of the start-up bundle
 const TeenagePopup = lateComponent(() => import('@/components/ui/TeenagePopup/TeenagePopup.vue'))
+const permissionCode = lateCode(() => import('@/common/permissionPrompt'))
 
 /** A random identifier in the version-4 UUID form. */
 export function generateUUID(): string {
@@ -233,7 +234,7 @@ export function launch(): void {
   }
   // the helper's code is nothing the first screen needs: it comes in a chunk of its own, once that screen is in
   afterFirstScreen(() => {
-    void lateCode(() => import('@/common/permissionPrompt'))().then((r) => {
+    void permissionCode().then((r) => {
       if (r.ok) globalData.permission = r.value.permission
     })
   })

@@ -6,7 +6,10 @@ import { filters } from './common/filters'
 import { config } from './config'
 import { installLayers } from './platform/layers'
 import { afterFirstScreen, prefetchInTurn } from './platform/idle'
-import { currentPage, initPages } from './platform/pages'
+import { lateComponent } from './platform/lateCode'
+import { currentPage } from './platform/pages'
+import { startPages } from './platform/pageReload'
+import { TAB_BAR } from './platform/ui/tabBar'
 import { ENTRY_PAGE, routes } from './routes'
 import { launch } from './launch'
 import { onMiddleButton } from './common/middleButton'
@@ -25,15 +28,21 @@ app.config.globalProperties.$isVornix = config.isVornix
 app.config.globalProperties.$filters = filters
 // the tab bar's raised button: where it leads takes a request and the store, which the shared bar keeps out of
 app.provide(MIDDLE_BUTTON, onMiddleButton)
+// a tab page whose code has not come keeps the tab bar, loaded once it is needed
+app.provide(
+  TAB_BAR,
+  lateComponent(() => import('./components/ui/tabbar/TabbarOfPage.vue')),
+)
 // each filter also under its own name, for page templates
 for (const [name, fn] of Object.entries(filters)) (app.config.globalProperties as Record<string, unknown>)[name] = fn
 installLayers()
-initPages(routes, ENTRY_PAGE)
+startPages(routes, ENTRY_PAGE)
 launch()
 // The feed's first page needs only the session that launch has just restored: ask for it now, before the
 // page is drawn.
 if (currentPage()?.route.path === ENTRY_PAGE) startFeedFirstPage(useRightsManagement().isContent)
 app.mount('#app')
-// Once the first screen is in and the app is idle, the code of the other pages is fetched, one page at a
-// time, so that a page opens without waiting for its code.
-afterFirstScreen(() => prefetchInTurn(routes.map((r) => r.component)))
+// Once the first screen is in and the app is idle, the files of the other pages are fetched, one page at a
+// time, so that a page opens without waiting for its code. Fetched, not run: what did not arrive stays
+// for the page's own load to ask again.
+afterFirstScreen(() => prefetchInTurn(routes.map((r) => r.component.warm)))

@@ -201,7 +201,7 @@ export function pageLoader(path: string): LateCode<{ default: Component }> {
 
 const table: readonly Row[] = rows
 
-export const routes: RouteDef[] = table.map((r) => ({
+export const routes: (RouteDef & { component: LateCode<{ default: Component }> })[] = table.map((r) => ({
   path: r.path,
   title: r.title,
   bar: r.bar,

@@ -77,11 +77,14 @@ function configure(purifier: Purifier): (html: string) => string {
 const purifierCode = lateCode(() => import('dompurify'))
 let sanitize: ((html: string) => string) | null = null
 
-/** Server HTML made safe to show; "" for anything that is not a text, null when the sanitiser did not arrive. */
-export async function sanitizeHtml(html: unknown): Promise<string | null> {
+/**
+ * Server HTML made safe to show; "" for anything that is not a text, null when the sanitiser did not arrive.
+ * `retry`: the user asks again after a sanitiser that did not arrive.
+ */
+export async function sanitizeHtml(html: unknown, { retry = false } = {}): Promise<string | null> {
   if (typeof html !== 'string' || html === '') return ''
   if (!sanitize) {
-    const code = await purifierCode()
+    const code = await (retry ? purifierCode.retry() : purifierCode())
     if (!code.ok) return null
     sanitize ??= configure(code.value.default)
   }

@@ -47,8 +47,8 @@ export function afterFirstScreen(fn: () => void): Cancel {
 }
 
 /**
- * Loads the code of pages in turn, one in each idle moment, so that a page opens without waiting for it.
- * The first load that fails ends it: the pages left load when they open, as they would anyway.
+ * Fetches the code of pages ahead in turn, one in each idle moment, so that a page opens without waiting for
+ * it. The first that fails ends it: the pages left load when they open, as they would anyway.
  */
 export function prefetchInTurn(loaders: readonly (() => Promise<{ ok: boolean }>)[]): Cancel {
   let i = 0

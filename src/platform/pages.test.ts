@@ -22,11 +22,13 @@ import {
   switchTab as showTab,
   tabPages,
   type PageUrl,
+  type ReopenedPage,
   type RouteDef,
   type TabUrl,
   usePage,
 } from './pages'
 import type { Arrival } from './lateCode'
+import { TAB_BAR } from './ui/tabBar'
 
 // The stack runs a small table of its own here, not the app's, so its addresses go in as plain texts.
 const navigateTo = (url: string) => openPage(url as PageUrl)
@@ -67,6 +69,15 @@ const table: RouteDef[] = [
   { path: '/pages/b', title: 'B', bar: 'own', component: arrived('b') },
   { path: '/pages/late', title: '晚到', bar: 'own', component: () => lateAnswers.shift() ?? arrived('late')() },
   {
+    path: '/pages/lateTab',
+    title: '晚到的标签',
+    bar: 'own',
+    tab: true,
+    component: Object.assign(() => lateAnswers.shift() ?? arrived('lateTab')(), {
+      retry: () => (retried.push('lateTab'), arrived('lateTab')()),
+    }),
+  },
+  {
     path: '/pages/publish',
     title: '发布页',
     bar: 'standard',
@@ -87,14 +98,21 @@ const PublishAction = defineComponent({
 const publishPage = defineComponent({
   setup: () => () => h('div', { class: 'p-publish' }, actionReady.value ? [h(PublishAction)] : []),
 })
-/** What the next asks for the code of /pages/late answer. */
+/** What the next asks for the code of /pages/late and /pages/lateTab answer. */
 const lateAnswers: Promise<Arrival<{ default: Component }>>[] = []
+/** The pages whose code the user asked for again through the code's own retry. */
+const retried: string[] = []
+/** The tab bar the app hands the frame of a tab page whose code did not come. */
+const TabBar = defineComponent({
+  props: { path: { type: String, required: true } },
+  setup: (props) => () => h('nav', { class: 'stand-in-tabs' }, props.path),
+})
 
 let app: VueWrapper
 async function start(hash = '') {
   history.replaceState(null, '', '/' + hash)
   initPages(table, '/pages/home')
-  app = mount(App, { attachTo: document.body })
+  app = mount(App, { attachTo: document.body, global: { provide: { [TAB_BAR as symbol]: TabBar } } })
   await flushPromises()
 }
 const settle = () => flushPromises()
@@ -242,6 +260,59 @@ describe('a page whose code did not come', () => {
     expect(frame().find('.p-late').exists()).toBe(true)
     expect(frame().text()).not.toContain(RETRY)
     expect(events).toEqual(['late:load:{}', 'late:show', 'late:ready'])
+  })
+
+  it("a tab page keeps the app's tab bar, and its retry is the code's own", async () => {
+    await start()
+    lost()
+    switchTab('/pages/lateTab')
+    await settle()
+    const frame = () => app.get('.page-frame[data-route="/pages/lateTab"]')
+    expect(frame().get('.stand-in-tabs').text()).toBe('/pages/lateTab')
+    // no way back from a tab: the other tabs are the way on
+    expect(frame().find('[aria-label="返回"]').exists()).toBe(false)
+    retried.length = 0
+    await frame()
+      .findAll('button')
+      .find((b) => b.text() === RETRY)
+      ?.trigger('click')
+    await settle()
+    expect(retried).toEqual(['lateTab'])
+    expect(frame().find('.p-lateTab').exists()).toBe(true)
+    expect(frame().find('.stand-in-tabs').exists()).toBe(false)
+  })
+})
+
+describe('pages open before a reload', () => {
+  const reopen = (url: string, pages: ReopenedPage[]) => {
+    history.replaceState(null, '', '/#' + url)
+    initStack(table, '/pages/home' as PageUrl, pages)
+  }
+  const urls = () => getCurrentPages().map((e) => e.url)
+  const kept = (url: string, layerEntries = 0) => ({ url, layerEntries })
+
+  it('come back over their history entries, the page under included, and back leaves the top one', () => {
+    reopen('/pages/b?id=3', [kept('/pages/home'), kept('/pages/a', 2), kept('/pages/b?id=3', 1)])
+    expect(urls()).toEqual(['/pages/home', '/pages/a', '/pages/b?id=3'])
+    expect(getCurrentPages().map((e) => e.layerEntries)).toEqual([0, 2, 1])
+    expect(history.state).toMatchObject({ qoraviDepth: 2, layers: 1 })
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    navigateBack()
+    // the top page's own entry and the one its layer left
+    expect(go).toHaveBeenCalledWith(-2)
+    expect(currentPage()?.url).toBe('/pages/a')
+    // where the browser lands
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qoraviDepth: 1, layers: 2 } }))
+    expect(currentPage()?.url).toBe('/pages/a')
+  })
+
+  it.each([
+    ['the address names another page', '/pages/a', [kept('/pages/home'), kept('/pages/b')]],
+    ['one of them is not in the table', '/pages/b', [kept('/pages/nothing'), kept('/pages/b')]],
+    ['a tab page stands above the bottom', '/pages/b', [kept('/pages/a'), kept('/pages/me'), kept('/pages/b')]],
+  ])('are left when %s: the address opens alone', (_, url, pages) => {
+    reopen(url, pages)
+    expect(urls()).toEqual([url])
   })
 })
 

@@ -42,7 +42,13 @@ export interface RouteDef {
   background?: string
   titleButton?: TitleButton
   /** the page's code, or the failure of its last load */
-  component: () => Promise<Arrival<{ default: Component }>>
+  component: PageCode
+}
+
+export interface PageCode {
+  (): Promise<Arrival<{ default: Component }>>
+  /** the user's retry after a failed load, where the loader has one of its own */
+  retry?: () => Promise<Arrival<{ default: Component }>>
 }
 
 export type Query = Record<string, string>
@@ -577,7 +583,17 @@ function onVisibilityChange(): void {
   else showEntry(currentPage())
 }
 
-export function initPages(table: RouteDef[], entry: PageUrl): void {
+/** A page open before a reload of ours, brought back over its own history entries (see pageReload.ts). */
+export interface ReopenedPage {
+  url: string
+  layerEntries: number
+}
+
+/**
+ * Starts the stack at the address, or at the entry page. `reopen` lists the pages open before a reload of
+ * ours, bottom first: they come back when the address is still the top one's.
+ */
+export function initPages(table: RouteDef[], entry: PageUrl, reopen: readonly ReopenedPage[] = []): void {
   routes = new Map(table.map((r) => [normalizePath(r.path), r]))
   entryPath = normalizePath(entry) as PageUrl
   stack.splice(0)
@@ -590,12 +606,19 @@ export function initPages(table: RouteDef[], entry: PageUrl): void {
   }
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
   const start = hash && getRoute(parseUrl(hash).path) ? (hash as PageUrl) : entryPath
-  const r = resolve(start) as { route: RouteDef }
-  if (r.route.tab) switchTab(start)
-  else {
-    pushEntry(start)
-    syncHistory('replace')
+  const known = reopen.map((p) => resolve(p.url))
+  const again =
+    reopen.length > 0 &&
+    reopen[reopen.length - 1].url === start &&
+    known.every((r, i) => r && (i === 0 || !r.route.tab))
+  for (const p of again ? reopen : [{ url: start, layerEntries: 0 }]) {
+    const r = resolve(p.url) as { route: RouteDef }
+    if (r.route.tab) switchTab(p.url as PageUrl)
+    else pushEntry(p.url)
+    const top = currentPage()
+    if (top) top.layerEntries = p.layerEntries
   }
+  syncHistory('replace')
   navState.ready = true
 }
 

@@ -1,5 +1,5 @@
 import defaultIcon from 'qweather-icons/icons/101.svg?no-inline'
-import { lateCode } from '@/platform/lateCode'
+import { lateCode, type LateCode } from '@/platform/lateCode'
 
 // The QWeather icon set (icons CC BY 4.0) as its own SVG pictures, one small file per code, fetched when a
 // code is first shown: the icon font would be 75 KB on the first screen for one glyph.
@@ -18,6 +18,9 @@ export function preloadWeatherIcons(): void {
   void iconTable()
 }
 
+/** Each code's picture, loaded once for every caller. */
+const pictures = new Map<string, LateCode<string>>()
+
 /** The picture of an icon code, or '' for a code the set does not have (or whose picture did not arrive). */
 export async function weatherIcon(code: number | string): Promise<string> {
   const now = weatherIconNow(code)
@@ -27,6 +30,8 @@ export async function weatherIcon(code: number | string): Promise<string> {
   const table = await iconTable()
   const load = table.ok ? table.value.weatherIcons[`/node_modules/qweather-icons/icons/${c}.svg`] : undefined
   if (!load) return ''
-  const picture = await lateCode(load)()
-  return picture.ok ? picture.value : ''
+  let picture = pictures.get(c)
+  if (!picture) pictures.set(c, (picture = lateCode(load)))
+  const r = await picture()
+  return r.ok ? r.value : ''
 }

@@ -7,7 +7,6 @@ import {
   hideToast,
   overlayState,
   overlaysLater,
-  overlaysOnScreen,
   showActionSheet,
   showLoading,
   showModal,
@@ -52,8 +51,8 @@ describe('app overlays', () => {
     showToast({ title: '已复制', duration: 1500 })
     vi.advanceTimersByTime(5000)
     expect(overlayState.toast?.title).toBe('已复制')
+    // mounted, the overlays are on screen
     const w = mount(AppOverlays)
-    overlaysOnScreen()
     await flushPromises()
     vi.advanceTimersByTime(1499)
     await flushPromises()

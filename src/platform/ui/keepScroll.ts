@@ -11,6 +11,10 @@ export interface ScrollKeeper {
   restore: () => void
   /** gives up putting the place back */
   stop: () => void
+  /** takes a place known from elsewhere (where the page was before a reload) for the next restore */
+  note: (top: number) => void
+  /** the place noted last */
+  noted: () => number
 }
 
 const USER_INPUT = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const
@@ -49,5 +53,11 @@ export function keepScrollPlace(box: () => HTMLElement | null): ScrollKeeper {
     for (const child of Array.from(el.children)) observer.observe(child)
   }
 
-  return { save, restore, stop }
+  return {
+    save,
+    restore,
+    stop,
+    note: (top) => (saved = top),
+    noted: () => saved,
+  }
 }
