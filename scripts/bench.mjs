@@ -114,7 +114,8 @@ async function coldStart(url, { first, whole, shiftsFor = 0 }, network) {
 
 const APP_CARD = '.feed-card'
 const MINIMAL_LIST = '.minimal-cell'
-/** The app's whole first screen: the first card, the weather's temperature and the tab bar's labels. */
+/** The app's whole first screen: the first card, the weather's temperature and the tab bar's labels (with
+ * every picture in view, which the watcher adds on both pages). */
 const appWhole = (temp) => [
   { selector: APP_CARD, first: true },
   { selector: '.home-header__temp', text: temp },
@@ -143,11 +144,16 @@ function startPath(run) {
     return r ? `${label} ${ms(r.start)}-${ms(r.end)}` : `${label} -`
   }
   const entry = run.resources.find((r) => /^\/assets\/index-[^/]+\.js$/.test(r.name))
+  // the picture files it fetched before its whole first screen was in
+  const pictures = run.resources.filter((r) => /\.(svg|png|jpe?g|webp|gif)$/.test(r.name) && r.start < run.wholeAt)
   return [
     entry ? `entry chunk in ${ms(entry.end)}` : 'entry chunk -',
     at(/\/Index\/getStatus$/, 'status'),
     at(/\/Index\/getAreaInfo$/, 'weather'),
     at(/\/Work\/getlist$/, 'list'),
+    pictures.length
+      ? `pictures ${ms(Math.min(...pictures.map((r) => r.start)))}-${ms(Math.max(...pictures.map((r) => r.end)))}`
+      : 'pictures -',
     `first card ${ms(run.shownAt)}`,
     `whole first screen ${ms(run.wholeAt)}`,
   ].join(', ')
@@ -183,7 +189,7 @@ for (const [label, network] of QUICK ? NETWORKS.slice(0, 1) : NETWORKS) {
   const mw = median(minimal.map((r) => r.wholeAt))
   const wholeRatio = aw / mw
   console.log(
-    `  whole first screen (first card, the weather's ${weatherNow.temp}, the tab bar's labels, in one frame): ` +
+    `  whole first screen (first card, the weather's ${weatherNow.temp}, the tab bar's labels, every picture in view, in one frame): ` +
       `${ms(aw)}, minimal page's list ${ms(mw)}, ratio ${wholeRatio.toFixed(2)}x ` +
       `(target <= ${TARGET.wholeRatio}x: ${verdict(`whole first screen at ${label}`, wholeRatio <= TARGET.wholeRatio)})`,
   )

@@ -1,9 +1,10 @@
 // One loopback server for the bench: the built app and the minimal page as a web server would send them
-// (gzip, compressed once up front), and everything else handed to the API double behind it.
+// (gzip, compressed once up front; the hashed files of /assets/ cached for good), and everything else handed
+// to the API double behind it, its text replies gzipped as a web server in front of it would.
 import http from 'node:http'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, relative, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { createGzip, gzipSync } from 'node:zlib'
 import { startServer } from '../../devserver/server.mjs'
 
 const TYPES = {
@@ -20,6 +21,12 @@ const TYPES = {
   '.wav': 'audio/wav',
 }
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
+/** the replies of the double that a web server compresses */
+const COMPRESSED_TYPES = /^(text\/|application\/json|image\/svg\+xml)/
+/** a hashed file never changes under its name */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+const acceptsGzip = (req) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -51,13 +58,13 @@ export async function startBenchServer(distDir) {
   const files = loadFiles(distDir)
   const target = new URL(double.url)
 
-  function sendFile(req, res, file) {
-    const gzip = file.gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  function sendFile(req, res, path, file) {
+    const gzip = file.gz && acceptsGzip(req)
     const body = gzip ? file.gz : file.body
     res.writeHead(200, {
       'Content-Type': file.type,
       'Content-Length': body.length,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': path.startsWith('/assets/') ? IMMUTABLE : 'no-cache',
       Vary: 'Accept-Encoding',
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     })
@@ -68,8 +75,16 @@ export async function startBenchServer(distDir) {
     const up = http.request(
       { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
       (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers)
-        reply.pipe(res)
+        const type = String(reply.headers['content-type'] ?? '')
+        if (!COMPRESSED_TYPES.test(type) || reply.headers['content-encoding'] || !acceptsGzip(req)) {
+          res.writeHead(reply.statusCode ?? 502, reply.headers)
+          reply.pipe(res)
+          return
+        }
+        const headers = { ...reply.headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' }
+        delete headers['content-length']
+        res.writeHead(reply.statusCode ?? 502, headers)
+        reply.pipe(createGzip()).pipe(res)
       },
     )
     up.on('error', () => {
@@ -83,7 +98,7 @@ export async function startBenchServer(distDir) {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench.invalid').pathname)
     const page = path.endsWith('/') ? path + 'index.html' : path
     const file = files.get(page)
-    if (file) return sendFile(req, res, file)
+    if (file) return sendFile(req, res, page, file)
     forward(req, res)
   })
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))

@@ -32,16 +32,60 @@ export function watchFor(selector) {
 }
 
 /**
- * Notes the first frame in which every part of a screen is in view at once: each part a selector whose every
- * match (with `first`, its first match) shows, in the window, with text in it (with `text`, exactly that text). Checked in every frame until
- * it holds; the time taken is when that frame's work is done, which is when it is painted. The same check
- * runs on both pages that are compared.
+ * Notes the first frame in which every part of a screen is in view at once, with every picture in view drawn:
+ * each part a selector whose every match (with `first`, its first match) shows, in the window, with text in
+ * it (with `text`, exactly that text); each picture in view loaded before the frame and painted in it: an
+ * `img` (one without a source or with a broken one never counts), or an element whose background or mask is
+ * a url() (a data: URL is in at once). Checked in every frame until it holds; a frame is timed when its work
+ * is done, which is when it is painted. The browser's element timing confirms that each `img` was painted by
+ * then, decoded; one painted only in a later frame moves the time to its paint. The same check runs on both
+ * pages that are compared.
  */
 export function watchWhole(parts) {
-  const inView = (el) => {
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+  const timed = 'PerformanceElementTiming' in window
+  /** img -> when its picture was first painted */
+  const paintedAt = new Map()
+  if (timed) {
+    const mark = (img) => img.setAttribute('elementtiming', 'bench-picture')
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (n.nodeType !== Node.ELEMENT_NODE) continue
+          if (n.tagName === 'IMG') mark(n)
+          n.querySelectorAll('img').forEach(mark)
+        }
+    }).observe(document, { childList: true, subtree: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.url && e.element && !paintedAt.has(e.element)) paintedAt.set(e.element, e.renderTime || e.loadTime)
+    }).observe({ type: 'element', buffered: true })
+  }
+
+  // in the window and not cut away by a box that clips what overflows it (a scrolling list, a swiper)
+  const inView = (el, shown = el) => {
+    if (!shown?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
     const r = el.getBoundingClientRect()
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+    let [top, right, bottom, left] = [
+      Math.max(r.top, 0),
+      Math.min(r.right, innerWidth),
+      Math.min(r.bottom, innerHeight),
+      Math.max(r.left, 0),
+    ]
+    for (let a = el.parentElement; a && top < bottom && left < right; a = a.parentElement) {
+      const style = getComputedStyle(a)
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+        const c = a.getBoundingClientRect()
+        ;[top, right, bottom, left] = [
+          Math.max(top, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+          Math.max(left, c.left),
+        ]
+      }
+      // what scrolls under a fixed box does not clip it
+      if (style.position === 'fixed') break
+    }
+    return top < bottom && left < right
   }
   const shows = ({ selector, text, first }) => {
     const els = first ? [document.querySelector(selector)].filter(Boolean) : [...document.querySelectorAll(selector)]
@@ -52,9 +96,50 @@ export function watchWhole(parts) {
       )
     )
   }
-  const frame = () => {
-    if (parts.every(shows)) setTimeout(() => (window.__benchWholeAt = performance.now()))
-    else requestAnimationFrame(frame)
+  const arrived = (url) =>
+    url.startsWith('data:') ||
+    performance.getEntriesByName(url).some((e) => e.entryType === 'resource' && e.responseEnd > 0)
+  const cssPicturesIn = () => {
+    for (const el of document.body.querySelectorAll('*')) {
+      const style = getComputedStyle(el)
+      const urls = `${style.backgroundImage} ${style.maskImage || style.webkitMaskImage}`.matchAll(/url\("([^"]*)"\)/g)
+      for (const [, url] of urls) if (!arrived(url) && inView(el)) return false
+    }
+    return true
+  }
+  /**
+   * The imgs whose place is in view, or null when one of them has no picture loaded. An img that hides itself
+   * until its picture is in still holds its place on screen, so its own visibility does not count here; element
+   * timing then tells when it was painted.
+   */
+  const imagesIn = () => {
+    const shown = [...document.images].filter((img) => inView(img, img.parentElement))
+    return shown.every((img) => img.currentSrc && img.complete && img.naturalWidth > 0) ? shown : null
+  }
+
+  /** the first frame that held everything, until element timing has confirmed its pictures */
+  let found = null
+  const frame = (now) => {
+    if (found) {
+      found.next ??= now
+      const times = found.images.map((img) => paintedAt.get(img))
+      if (found.end !== undefined && !times.includes(undefined)) {
+        const late = times.filter((t) => t >= found.next)
+        window.__benchWholeAt = Math.max(found.end, ...late)
+        return
+      }
+      // a picture taken out before it was painted: look again
+      if (found.images.some((img) => !img.isConnected)) found = null
+    } else if (parts.every(shows)) {
+      // the cheaper checks first: this runs in every frame until it holds
+      const images = imagesIn()
+      if (images && cssPicturesIn()) {
+        const candidate = { images: timed ? images : [], end: undefined, next: undefined }
+        found = candidate
+        setTimeout(() => (candidate.end = performance.now()))
+      }
+    }
+    requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
 }
