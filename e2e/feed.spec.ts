@@ -371,9 +371,8 @@ test.describe('home feed', () => {
     release()
     await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
     await expect(loading).toHaveCount(0)
-    // and once the pictures that follow the first screen are in
-    await expect(feed(page).locator('.feed-banner img').first()).toBeVisible()
-    await expect(feed(page).locator('.tabbar-view__icon').first()).toHaveAttribute('src', /\.svg$/)
+    // and once the swiper has taken over the banner
+    await expect(feed(page).locator('.feed-banner [aria-label="banner-2"]')).toBeAttached()
     expect(await firstScreenBoxes(page)).toEqual(before)
   })
 

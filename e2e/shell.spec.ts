@@ -38,10 +38,8 @@ test.describe('tab bar', () => {
 
     await tab(page, '/pages/message/mailMessage', '我的').click()
     await expect(frame(page, '/pages/my/my')).toBeVisible()
-    await expect(tab(page, '/pages/my/my', '我的').locator('img')).toHaveAttribute(
-      'src',
-      '/static/tabbar/mineActive.svg',
-    )
+    await expect(tab(page, '/pages/my/my', '我的').locator('svg')).toHaveAttribute('data-picture', 'mineActive')
+    await expect(tab(page, '/pages/my/my', '遇见').locator('svg')).toHaveAttribute('data-picture', 'index')
 
     await tab(page, '/pages/my/my', '遇见').click()
     await expect(frame(page, '/pages/index/index')).toBeVisible()

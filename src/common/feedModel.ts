@@ -21,19 +21,19 @@ export function weekdayOf(d: Date): string {
   return WEEKDAYS[d.getDay()]
 }
 
+/** The banner's own pictures (BannerPicture), drawn inline so that they come with the feed's first frame. */
+export type BannerPictureName = 'create' | 'rules'
+
 export interface BannerSlide {
-  image: string
+  picture: BannerPictureName
   url: PageUrl
 }
 
 export function bannerSlides(): BannerSlide[] {
   const rules = `${config.webHost}/web/czgy.php`
   return [
-    { image: '/static/index/home-swper.svg', url: '/pages/makedetail/makeImgDetail' },
-    {
-      image: '/static/index/home-swper2.svg',
-      url: webViewUrl(rules, '创作公约'),
-    },
+    { picture: 'create', url: '/pages/makedetail/makeImgDetail' },
+    { picture: 'rules', url: webViewUrl(rules, '创作公约') },
   ]
 }
 

@@ -111,25 +111,38 @@ describe('card', () => {
   it('reads the like flag once, at creation', async () => {
     const w = mount(card, { props: { item: item({ is_like: 1 }) } })
     const plain = mount(card, { props: { item: item() } })
-    // the icons come once the card is painted
-    await vi.waitFor(() => expect(w.get('.feed-card__like-icon').attributes('src')).toContain('icon-18'))
+    expect(w.get('.feed-card__like-icon').classes()).toContain('is-liked')
     await w.setProps({ item: item({ is_like: 0 }) })
-    expect(w.get('.feed-card__like-icon').attributes('src')).toContain('icon-18')
-    expect(plain.get('.feed-card__like-icon').attributes('src')).toContain('icon-19')
+    expect(w.get('.feed-card__like-icon').classes()).toContain('is-liked')
+    expect(plain.get('.feed-card__like-icon').classes()).not.toContain('is-liked')
   })
 
-  it('draws without its pictures, which come once it has been painted', async () => {
+  it('asks for its cover and avatar at once, its own icons drawn in it', () => {
     const w = mount(card, { props: { item: item({ image: 'c.png', avator: 'a.png' }) } })
-    const pictures = () => w.findAll('img').map((i) => i.attributes('src') ?? null)
-    expect(pictures()).toEqual([null, null, null])
-    await vi.waitFor(() =>
-      expect(pictures()).toEqual([
-        'c.png',
-        'a.png',
-        expect.stringContaining('icon-19'),
-        expect.stringContaining('icon-17'),
-      ]),
-    )
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['c.png', 'a.png'])
+    expect(w.findAll('.feed-card__like svg, .feed-card__views svg')).toHaveLength(2)
+  })
+
+  it.each([
+    ['without an address', '', false],
+    ['on its way', 'c.png', false],
+    ['that did not come', 'c.png', true],
+  ])('a cover %s keeps its place on the ground colour, never a broken frame', async (_, image, fails) => {
+    const w = mount(card, { props: { item: item({ image, w: 300, h: 400, backgroundColor: '#f6f6f6' }) } })
+    if (fails) await w.get('.feed-card__img').trigger('error')
+    const cover = w.get('.feed-card__img')
+    expect(cover.classes()).not.toContain('is-in')
+    expect(cover.attributes('style')).toContain('aspect-ratio: auto 300 / 400')
+    expect(w.get('.feed-card__pic').attributes('style')).toContain('background: #f6f6f6')
+  })
+
+  it('shows its cover once loaded, and the cover of a new item only once that one is', async () => {
+    const w = mount(card, { props: { item: item({ image: 'c.png' }) } })
+    await w.get('.feed-card__img').trigger('load')
+    expect(w.get('.feed-card__img').classes()).toContain('is-in')
+    await w.setProps({ item: item({ image: 'd.png' }) })
+    expect(w.get('.feed-card__img').attributes('src')).toBe('d.png')
+    expect(w.get('.feed-card__img').classes()).not.toContain('is-in')
   })
 
   it('reports a loaded picture and takes the width before its own style', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ApiResult } from '@/api/http'
 import type { StarInfo } from '@/api/app'
@@ -72,8 +73,14 @@ describe('tab entries', () => {
   })
 })
 
+/** The bar picture a slot shows, or null for none. */
+const pictureOf = (slot: Pick<DOMWrapper<Element>, 'find'>) => {
+  const svg = slot.find('svg')
+  return svg.exists() ? (svg.attributes('data-picture') ?? null) : null
+}
+
 describe('tabbarView', () => {
-  it('marks the current slot with its selected picture and label colour, the pictures after the first frame', async () => {
+  it('marks the current slot with its selected picture and label colour, every picture in its first frame', () => {
     const w = mount(tabbarView, { props: { currentIndex: 4 } })
     const slots = w.findAll('.tabbar-view__slot')
     expect(slots.map((s) => s.find('.tabbar-view__label').exists() && s.get('.tabbar-view__label').text())).toEqual([
@@ -83,12 +90,28 @@ describe('tabbarView', () => {
       '消息',
       '我的',
     ])
-    expect(w.findAll('img').every((i) => i.attributes('src') === undefined)).toBe(true)
-    await vi.waitFor(() => expect(slots[4].get('img').attributes('src')).toBe('/static/tabbar/mineActive.svg'))
+    // drawn in the bar itself: no picture slot waits for a file
+    expect(w.find('img').exists()).toBe(false)
+    expect(slots.map(pictureOf)).toEqual(['index', 'make', null, 'message', 'mineActive'])
+    expect(pictureOf(w.get('.tabbar-view__mid'))).toBe('center')
     expect(slots[4].get('.tabbar-view__label').attributes('style')).toContain('color: #000')
-    expect(slots[0].get('img').attributes('src')).toBe('/static/tabbar/index.svg')
     expect(slots[0].get('.tabbar-view__label').attributes('style')).toContain('color: #717171')
-    expect(slots[2].find('img').exists()).toBe(false)
+  })
+
+  it.each([0, 1, 3])('on the page of slot %i that slot shows its selected picture', (currentIndex) => {
+    const w = mount(tabbarView, { props: { currentIndex } })
+    const shown = w.findAll('.tabbar-view__slot').map(pictureOf)
+    const tabs = createTabbars()
+    expect(shown).toEqual(
+      tabs.map((t, i) => (t.type === 'midButton' ? null : i === currentIndex ? t.selectedIconPath : t.iconPath)),
+    )
+  })
+
+  it('gives every middle button its own gradient, so that one on a hidden page lends none to the shown', () => {
+    const w = mount(defineComponent({ setup: () => () => [h(tabbarView), h(tabbarView)] }))
+    const ids = w.findAll('.tabbar-view__mid linearGradient').map((g) => g.attributes('id'))
+    expect(new Set(ids).size).toBe(2)
+    expect(w.findAll('.tabbar-view__mid circle').map((c) => c.attributes('fill'))).toContain(`url(#${ids[1]})`)
   })
 
   it('draws a badge on a slot with a count and none without', () => {

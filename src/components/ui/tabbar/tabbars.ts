@@ -8,33 +8,33 @@ export function createTabbars(): TabEntry[] {
     {
       text: '遇见',
       pagePath: FEED_TAB,
-      iconPath: '/static/tabbar/index.svg',
-      selectedIconPath: '/static/tabbar/indexActive.svg',
+      iconPath: 'index',
+      selectedIconPath: 'indexActive',
     },
     {
       text: '创作',
       pagePath: MAKE_TAB,
-      iconPath: '/static/tabbar/make.svg',
-      selectedIconPath: '/static/tabbar/makeActive.svg',
+      iconPath: 'make',
+      selectedIconPath: 'makeActive',
     },
     {
       pagePath: HOME_ISLAND,
-      iconPath: '/static/tabbar/center.svg',
-      selectedIconPath: '/static/tabbar/center.svg',
+      iconPath: 'center',
+      selectedIconPath: 'center',
       type: 'midButton',
     },
     {
       text: '消息',
       pagePath: MESSAGE_TAB,
-      iconPath: '/static/tabbar/message.svg',
-      selectedIconPath: '/static/tabbar/messageActive.svg',
+      iconPath: 'message',
+      selectedIconPath: 'messageActive',
       count: 0,
     },
     {
       text: '我的',
       pagePath: MY_TAB,
-      iconPath: '/static/tabbar/mine.svg',
-      selectedIconPath: '/static/tabbar/mineActive.svg',
+      iconPath: 'mine',
+      selectedIconPath: 'mineActive',
     },
   ]
 }

@@ -4,12 +4,16 @@ import type { RoutePath } from '@/routes'
 /** What the raised middle button does; the app provides it (the bar itself asks no server). */
 export const MIDDLE_BUTTON: InjectionKey<() => void> = Symbol('middle button')
 
+/** The bar's own pictures (TabIcon), drawn inline so that they come with the bar's first frame. */
+export type TabPicture =
+  'index' | 'indexActive' | 'make' | 'makeActive' | 'center' | 'message' | 'messageActive' | 'mine' | 'mineActive'
+
 export interface TabEntry {
   /** label; the middle entry has none */
   text?: string
   pagePath: RoutePath
-  iconPath: string
-  selectedIconPath: string
+  iconPath: TabPicture
+  selectedIconPath: TabPicture
   /** badge number (the messages entry) */
   count?: number | string
   /** "midButton" on the middle entry */
