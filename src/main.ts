@@ -5,7 +5,7 @@ import { startFeedFirstPage } from './api/feedStart'
 import { filters } from './common/filters'
 import { config } from './config'
 import { installLayers } from './platform/layers'
-import { afterFirstScreen, prefetchInTurn } from './platform/idle'
+import { afterFirstScreen, holdFirstScreen, prefetchInTurn } from './platform/idle'
 import { lateComponent } from './platform/lateCode'
 import { currentPage } from './platform/pages'
 import { startPages } from './platform/pageReload'
@@ -39,8 +39,11 @@ installLayers()
 startPages(routes, ENTRY_PAGE)
 launch()
 // The feed's first page needs only the session that launch has just restored: ask for it now, before the
-// page is drawn.
-if (currentPage()?.route.path === ENTRY_PAGE) startFeedFirstPage(useRightsManagement().isContent)
+// page is drawn. The work that waits for the first screen waits for the feed's, pictures and all.
+if (currentPage()?.route.path === ENTRY_PAGE) {
+  startFeedFirstPage(useRightsManagement().isContent)
+  holdFirstScreen()
+}
 app.mount('#app')
 // Once the first screen is in and the app is idle, the files of the other pages are fetched, one page at a
 // time, so that a page opens without waiting for its code. Fetched, not run: what did not arrive stays

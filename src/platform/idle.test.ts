@@ -1,7 +1,46 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { prefetchInTurn } from './idle'
+import { afterFirstScreen, holdFirstScreen, prefetchInTurn, releaseFirstScreen } from './idle'
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  releaseFirstScreen()
+  vi.useRealTimers()
+})
+
+describe('after the first screen', () => {
+  it('runs at once, in an idle moment, when no first screen is held', async () => {
+    vi.useFakeTimers()
+    const later = vi.fn()
+    afterFirstScreen(later)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(later).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits while the first screen is held, and goes on once it is let go', async () => {
+    vi.useFakeTimers()
+    holdFirstScreen()
+    const [a, b] = [vi.fn(), vi.fn()]
+    afterFirstScreen(a)
+    const stopB = afterFirstScreen(b)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(a).not.toHaveBeenCalled()
+    stopB()
+    releaseFirstScreen()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(a).toHaveBeenCalledTimes(1)
+    expect(b).not.toHaveBeenCalled()
+  })
+
+  it('goes on after the cap when the held screen never says it is in', async () => {
+    vi.useFakeTimers()
+    holdFirstScreen(3000)
+    const later = vi.fn()
+    afterFirstScreen(later)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(later).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2)
+    expect(later).toHaveBeenCalledTimes(1)
+  })
+})
 
 describe('prefetching in turn', () => {
   it('loads one page per idle moment and stops at the first failure', async () => {

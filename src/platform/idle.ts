@@ -1,5 +1,5 @@
-// Work the first screen does not need waits until the document has loaded (the first screen's pictures
-// with it) and the browser has a moment with nothing else to do.
+// Work the first screen does not need waits until the document has loaded, the entry page's first screen is
+// in with its pictures (when the start-up holds it), and the browser has a moment with nothing else to do.
 
 export type Cancel = () => void
 
@@ -35,11 +35,46 @@ export function afterNextPaint(fn: () => void): Cancel {
   return () => (live = false)
 }
 
-/** Runs fn once the document has loaded and the browser is idle. */
+/** at the latest, what waits for a held first screen runs this long after the hold */
+const HOLD_CAP = 4000
+
+/** what afterFirstScreen runs once the held first screen is in; null while none is held */
+let heldFor: (() => void)[] | null = null
+let holdCap: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Holds back what afterFirstScreen runs while the entry page draws its first screen (its pictures too:
+ * their requests would queue behind that work's), until releaseFirstScreen or HOLD_CAP ms.
+ */
+export function holdFirstScreen(cap = HOLD_CAP): void {
+  if (heldFor) return
+  heldFor = []
+  holdCap = setTimeout(releaseFirstScreen, cap)
+}
+
+/** The held first screen is in: what waits for it goes on. Does nothing when none is held. */
+export function releaseFirstScreen(): void {
+  const waiting = heldFor
+  if (!waiting) return
+  heldFor = null
+  clearTimeout(holdCap)
+  for (const f of waiting) f()
+}
+
+/** Runs fn once the document has loaded, a held first screen is in, and the browser is idle. */
 export function afterFirstScreen(fn: () => void): Cancel {
   let cancel: Cancel = () => window.removeEventListener('load', onLoad)
-  function onLoad() {
+  function onScreen() {
     cancel = whenIdle(fn)
+  }
+  function onLoad() {
+    const waiting = heldFor
+    if (!waiting) return onScreen()
+    waiting.push(onScreen)
+    cancel = () => {
+      const i = waiting.indexOf(onScreen)
+      if (i >= 0) waiting.splice(i, 1)
+    }
   }
   if (document.readyState === 'complete') onLoad()
   else window.addEventListener('load', onLoad, { once: true })
