@@ -36,9 +36,12 @@ export function useFirstScreen(
   const cap = setTimeout(finish, wait)
   const stopWatch = watch(loading, (now, was) => {
     if (!was || now || stopPaint) return
+    // what is drawn asks for its pictures once painted (useFirstPaint): they are looked for a frame later
     stopPaint = afterNextPaint(() => {
-      void picturesIn(pictures?.()).then(() => {
-        if (!gone) stopIdle = whenIdle(finish, IDLE_WAIT)
+      stopPaint = afterNextPaint(() => {
+        void picturesIn(pictures?.()).then(() => {
+          if (!gone) stopIdle = whenIdle(finish, IDLE_WAIT)
+        })
       })
     })
   })
@@ -69,8 +72,14 @@ export function provideFirstScreen(done: Ref<boolean>): void {
  * for it: a slot drawn without its picture would be a broken frame.
  */
 export function usePainted(): Readonly<Ref<boolean>> {
-  const painted = ref(false)
+  const painted = useFirstPaint()
   const screen = inject(FIRST_SCREEN, null)
-  onBeforeUnmount(afterNextPaint(() => (painted.value = true)))
   return computed(() => painted.value && (screen?.value ?? true))
+}
+
+/** False until the frame that first shows the caller has been painted, whatever its page holds back. */
+export function useFirstPaint(): Readonly<Ref<boolean>> {
+  const painted = ref(false)
+  onBeforeUnmount(afterNextPaint(() => (painted.value = true)))
+  return painted
 }

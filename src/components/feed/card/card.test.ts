@@ -61,7 +61,10 @@ describe('formatItem', () => {
 })
 
 describe('card', () => {
-  afterEach(() => bus.all.clear())
+  afterEach(() => {
+    bus.all.clear()
+    vi.useRealTimers()
+  })
 
   it.each([
     ['/pages/index/articleDetail', '/pages/index/articleDetail?id=7'],
@@ -117,10 +120,14 @@ describe('card', () => {
     expect(plain.get('.feed-card__like-icon').classes()).not.toContain('is-liked')
   })
 
-  it('asks for its cover and avatar at once, its own icons drawn in it', () => {
+  it('draws its own icons in its first frame and asks for its cover and avatar right after', async () => {
+    vi.useFakeTimers()
     const w = mount(card, { props: { item: item({ image: 'c.png', avator: 'a.png' }) } })
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['c.png', 'a.png'])
     expect(w.findAll('.feed-card__like svg, .feed-card__views svg')).toHaveLength(2)
+    expect(w.findAll('img').map((i) => i.attributes('src') ?? null)).toEqual([null])
+    expect(w.get('.feed-card__img').classes()).not.toContain('is-in')
+    await vi.advanceTimersByTimeAsync(40)
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['c.png', 'a.png'])
   })
 
   it.each([
@@ -137,7 +144,9 @@ describe('card', () => {
   })
 
   it('shows its cover once loaded, and the cover of a new item only once that one is', async () => {
+    vi.useFakeTimers()
     const w = mount(card, { props: { item: item({ image: 'c.png' }) } })
+    await vi.advanceTimersByTimeAsync(40)
     await w.get('.feed-card__img').trigger('load')
     expect(w.get('.feed-card__img').classes()).toContain('is-in')
     await w.setProps({ item: item({ image: 'd.png' }) })
