@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CircleAvatar from './CircleAvatar.vue'
+
+afterEach(() => vi.useRealTimers())
 
 describe('CircleAvatar', () => {
   it.each([
@@ -21,6 +23,22 @@ describe('CircleAvatar', () => {
     await w.setProps({ src: '/files/avatar.svg' })
     await w.get('img').trigger('load')
     expect(w.get('img').classes()).toContain('is-in')
+  })
+
+  it.each([
+    ['arrived', true, 200, true],
+    ['failed', true, 0, false],
+    ['on its way', false, 0, false],
+  ])('a picture that has %s shows in the next frame: %s', async (_, complete, naturalWidth, shown) => {
+    vi.useFakeTimers()
+    const w = mount(CircleAvatar, { props: { src: '/files/avatar.svg' } })
+    Object.defineProperties(w.get('img').element, {
+      complete: { value: complete },
+      naturalWidth: { value: naturalWidth },
+    })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(w.get('img').classes().includes('is-in')).toBe(shown)
+    w.unmount()
   })
 
   it('takes the size a page gives through its class', () => {
