@@ -91,7 +91,7 @@ export default [
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   // tests define small stand-in components inline, beside the cases that mount them
   {
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', '**/*.testutil.ts'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
   },
   {

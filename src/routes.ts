@@ -132,7 +132,7 @@ declare const routeUrlMark: unique symbol
 /** An address of a page of the table with its query, as routeUrl builds it. */
 export type RouteUrl = string & { readonly [routeUrlMark]: true }
 
-declare module '@/platform/pages' {
+declare module '@/platform/pageStack' {
   interface PageAddresses {
     url: RoutePath | RouteUrl
     tab: TabPath
