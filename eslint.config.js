@@ -5,12 +5,12 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier/flat'
 
-// The layout, held per folder: what each layer may import (README "Where things go"). Imports go by the
+// The layout, held per folder: what each folder may import (README "Where things go"). Imports go by the
 // `@/` alias or by relative paths, so each rule matches both. Tests are left out: they mount pages, start
-// the API double and reach across layers on purpose.
+// the API double and reach across folders on purpose.
 const up = '(\\./|(\\.\\./)+)'
-const layer = (name, message) => ({ regex: `^(@/|${up})${name}(/|$)`, message })
-const PAGES = layer('pages', 'only the route table (src/routes.ts) imports pages')
+const folder = (name, message) => ({ regex: `^(@/|${up})${name}(/|$)`, message })
+const PAGES = folder('pages', 'only the route table (src/routes.ts) imports pages')
 const DEVSERVER = { regex: '(^|/)devserver(/|$)', message: 'the API double is for tests, not for app code' }
 const PLATFORM = 'the platform layer imports nothing of the app but src/config.ts'
 const TESTS = ['**/*.test.ts', '**/*.testutil.ts', 'src/test/**']
@@ -25,7 +25,7 @@ const restrict = (files, patterns, ignores = []) => ({
   ignores: [...TESTS, ...ignores],
   rules: { 'no-restricted-imports': ['error', { paths: [LATE_COMPONENT], patterns }] },
 })
-const layers = [
+const folders = [
   restrict(['src/**/*.{ts,vue}'], [PAGES, DEVSERVER], ['src/routes.ts']),
   restrict(['src/routes.ts'], [DEVSERVER]),
   // a page may use its own area's helpers ("./x"), not another area's
@@ -50,15 +50,15 @@ const layers = [
   restrict(
     ['src/components/ui/**/*.{ts,vue}'],
     [
-      layer('api', 'shared UI asks no server: its caller hands it the data'),
-      layer('store', 'shared UI reads no store: its caller hands it the state'),
+      folder('api', 'shared UI asks no server: its caller hands it the data'),
+      folder('store', 'shared UI reads no store: its caller hands it the state'),
       PAGES,
       DEVSERVER,
     ],
   ),
   restrict(
     ['src/common/**/*.{ts,vue}', 'src/api/**/*.{ts,vue}'],
-    [layer('components', 'helpers and endpoints draw nothing: the caller imports the component'), PAGES, DEVSERVER],
+    [folder('components', 'helpers and endpoints draw nothing: the caller imports the component'), PAGES, DEVSERVER],
   ),
 ]
 
@@ -104,7 +104,7 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
-  ...layers,
+  ...folders,
   // Code that comes later is fetched through the platform's loader, which asks again for a chunk that did not
   // arrive: a bare import() leaves a blank screen for the rest of the run after one lost fetch.
   {

@@ -20,7 +20,7 @@ async function openWorkFromFeed(page: Page) {
   await expect(detail(page).getByRole('button', { name: '分享' })).toBeVisible()
 }
 
-const layers: Record<string, { open(page: Page): Promise<void>; shown(page: Page): Locator }> = {
+const overlays: Record<string, { open(page: Page): Promise<void>; shown(page: Page): Locator }> = {
   'the share sheet': {
     open: (page) => detail(page).getByRole('button', { name: '分享' }).click(),
     shown: (page) => detail(page).getByText('复制链接'),
@@ -31,18 +31,18 @@ const layers: Record<string, { open(page: Page): Promise<void>; shown(page: Page
   },
 }
 
-for (const [name, layer] of Object.entries(layers)) {
+for (const [name, overlay] of Object.entries(overlays)) {
   test(`on a work's page, back closes ${name} and the page stays; back again returns to the feed`, async ({
     page,
     pageErrors,
   }) => {
     void pageErrors
     await openWorkFromFeed(page)
-    await layer.open(page)
-    await expect(layer.shown(page)).toBeVisible()
+    await overlay.open(page)
+    await expect(overlay.shown(page)).toBeVisible()
 
     await page.goBack()
-    await expect(layer.shown(page)).toBeHidden()
+    await expect(overlay.shown(page)).toBeHidden()
     await expect(detail(page)).toBeVisible()
     expect(await route(page)).toBe(`${WORK}?id=701`)
 
@@ -70,17 +70,17 @@ const elsewhere: Record<string, { route: string; open(page: Page): Promise<void>
   },
 }
 
-for (const [name, layer] of Object.entries(elsewhere)) {
+for (const [name, overlay] of Object.entries(elsewhere)) {
   test(`back closes ${name} and the page stays`, async ({ page, pageErrors }) => {
     void pageErrors
     await signInAsExisting(page)
-    await openRoute(page, layer.route)
-    await layer.open(page)
-    await expect(layer.shown(page)).toBeVisible()
+    await openRoute(page, overlay.route)
+    await overlay.open(page)
+    await expect(overlay.shown(page)).toBeVisible()
     await page.goBack()
-    await expect(layer.shown(page)).toBeHidden()
-    await expect(frame(page, layer.route)).toBeVisible()
-    expect(await route(page)).toBe(layer.route)
+    await expect(overlay.shown(page)).toBeHidden()
+    await expect(frame(page, overlay.route)).toBeVisible()
+    expect(await route(page)).toBe(overlay.route)
   })
 }
 

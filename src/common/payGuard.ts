@@ -6,7 +6,8 @@ import { outcomeText } from './outcome'
 // that passed. A refused tap does not move the mark.
 export const PAY_TAP_INTERVAL = 3000
 
-export function createTapGuard(interval = PAY_TAP_INTERVAL, now: () => number = Date.now) {
+/** The interval between taps one button takes (not a dialog's first moments: that is platform/tapGuard.ts). */
+export function createTapInterval(interval = PAY_TAP_INTERVAL, now: () => number = Date.now) {
   let last = 0
   return {
     /** true when the tap may go on; it then becomes the last tap that passed */

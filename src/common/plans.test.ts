@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VipPlan } from '@/api/membership'
 import { buildPlanOptions, canBuy, memberInformation, showsGift } from './plans'
-import { createTapGuard } from './payGuard'
+import { createTapInterval } from './payGuard'
 
 const plan = (id: number, fields: Partial<VipPlan> = {}): VipPlan => ({
   id,
@@ -65,14 +65,14 @@ describe('purchase lines', () => {
   })
 })
 
-describe('payment tap guard', () => {
+describe('payment tap interval', () => {
   it('refuses taps within 3,000 ms of the last one that passed, without moving the mark', () => {
     let now = 10_000
-    const guard = createTapGuard(3000, () => now)
-    expect(guard.pass()).toBe(true)
+    const interval = createTapInterval(3000, () => now)
+    expect(interval.pass()).toBe(true)
     now += 2999
-    expect(guard.pass()).toBe(false)
+    expect(interval.pass()).toBe(false)
     now += 1
-    expect(guard.pass()).toBe(true)
+    expect(interval.pass()).toBe(true)
   })
 })

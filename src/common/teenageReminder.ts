@@ -1,10 +1,10 @@
 import type { Component } from 'vue'
 import { log } from '@/platform/log'
-import { closeGlobal, showGlobal } from '@/platform/overlay'
+import { closeAppOverlay, showAppOverlay } from '@/platform/appOverlays'
 
-// The teen-mode reminder: one popup over whatever page is current, mounted in the app's overlay layer.
+// The teen-mode reminder: one popup over whatever page is current, shown as an app-wide overlay.
 // The start-up check decides when; this module only shows it. A new reminder replaces the one held, and
-// a popup is taken out of the layer as soon as it closes. The popup itself is the caller's (the start-up
+// a popup is taken out of the app-wide overlays as soon as it closes. The popup itself is the caller's (the start-up
 // check hands in TeenagePopup, loaded when the first reminder comes); it draws its own text, button and
 // picture where the options leave them out.
 
@@ -47,7 +47,7 @@ export function createTeenagePopUpWindow(popupComponent: Component, options: Rem
   }
 
   let popup: PopupControls | null = null
-  // show() usually comes before the layer has rendered the popup; it opens once mounted
+  // show() usually comes before AppOverlays has rendered the popup; it opens once mounted
   let wantOpen = false
   let id = 0
   const entry: Held = {
@@ -62,12 +62,12 @@ export function createTeenagePopUpWindow(popupComponent: Component, options: Rem
       },
     },
     destroy() {
-      closeGlobal(id)
+      closeAppOverlay(id)
       popup = null
       if (held === entry) held = null
     },
   }
-  id = showGlobal(popupComponent, {
+  id = showAppOverlay(popupComponent, {
     ...props,
     onReady: (p: PopupControls) => {
       popup = p

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
-import { currentPage, getCurrentPages, navigateBack, openLayer } from './pages'
+import { currentPage, getCurrentPages, navigateBack, openBackEntry } from './pages'
 import { events, fakeHistory, initPages, navigateTo, openOverTab, redirectTo, settle, table } from './pages.testutil'
 
 let app: VueWrapper
@@ -14,7 +14,7 @@ function makeSheet() {
     shown: false,
     open() {
       sheet.shown = true
-      release = openLayer(() => sheet.close())
+      release = openBackEntry(() => sheet.close())
     },
     close() {
       sheet.shown = false
@@ -92,7 +92,7 @@ describe('back closes what is open over the page first', () => {
     navigateBack()
     sheet.open()
     await browser.landed()
-    expect([browser.at, browser.state]).toEqual([2, expect.objectContaining({ qoraviDepth: 1, layers: 1 })])
+    expect([browser.at, browser.state]).toEqual([2, expect.objectContaining({ qoraviDepth: 1, backEntries: 1 })])
     await browser.back()
     expect([path(), sheet.shown]).toEqual(['/pages/a', false])
     await browser.back()
@@ -125,7 +125,7 @@ describe('back closes what is open over the page first', () => {
       expect(sheet.shown).toBe(false)
       // the tab under it never showed on the way
       expect(events).not.toContain('home:show')
-      expect([browser.at, browser.state]).toEqual([1, expect.objectContaining({ qoraviDepth: 1, layers: 0 })])
+      expect([browser.at, browser.state]).toEqual([1, expect.objectContaining({ qoraviDepth: 1, backEntries: 0 })])
       await browser.back()
       expect(getCurrentPages().map((p) => p.url)).toEqual(['/pages/home'])
       expect(browser.at).toBe(0)

@@ -1,8 +1,8 @@
 import { driver, type Driver, type DriveStep } from 'driver.js'
 import 'driver.js/dist/driver.css'
-import { APP_LAYER_SELECTOR } from './layers'
+import { APP_OVERLAY_SELECTOR } from './layers'
 import { log } from './log'
-import { openLayer } from './pages'
+import { openBackEntry } from './pages'
 import { getStorage, setStorage } from './storage'
 
 // The step-by-step guidance overlay. A page hands it a named guide and its steps; each guide shows once
@@ -81,13 +81,13 @@ export function showGuide(name: string, steps: GuideStep[]): GuideHandle {
       stagePadding: 6,
       stageRadius: 10,
       popoverClass: 'qv-guide',
-      // the overlay takes every tap but those of the app-wide layers drawn over it
-      allowedElements: APP_LAYER_SELECTOR,
+      // the overlay takes every tap but those of the app-wide overlays drawn over it
+      allowedElements: APP_OVERLAY_SELECTOR,
       onDestroyed: () => release?.(),
     })
     d.drive()
     // back closes the overlay before it leaves the page
-    release = openLayer(() => handle.stop())
+    release = openBackEntry(() => handle.stop())
     // remembered only once it is actually on screen
     markGuideShown(name)
   } catch (e) {

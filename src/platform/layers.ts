@@ -7,7 +7,7 @@
 //   <  toasts and the loading indicator
 //
 // Each page draws inside its own box (PageFrame), as a phone's page draws inside its web view: nothing a
-// page shows, whatever its z-index, covers the navigation bar or the app-wide layers of AppOverlays.
+// page shows, whatever its z-index, covers the navigation bar or the app-wide overlays of AppOverlays.
 // Inside a page and inside AppOverlays the same order holds. Styles take the values as CSS variables
 // (z-index: var(--layer-dialog)), scripts from LAYERS (Vant's popups get them as their z-index).
 
@@ -23,13 +23,13 @@ export const LAYERS = {
 export type Layer = keyof typeof LAYERS
 
 /**
- * The element, over every page and spanning the whole app, that a component drawing a layer over the
+ * The element, over every page and spanning the whole app, that a component drawing over the
  * whole window (not inside its page's box) teleports into; it stacks by the same LAYERS.
  */
 export const OVERLAY_ROOT_ID = 'app-overlay-root'
 
 /** Marks the boxes of the app-wide notices and dialogs, which take taps whatever a page lays under them. */
-export const APP_LAYER_SELECTOR = '[data-app-layer]'
+export const APP_OVERLAY_SELECTOR = '[data-app-overlay]'
 
 /** Sets the --layer-* variables on the document's root (overDialog as --layer-over-dialog), once at start-up. */
 export function installLayers(root: HTMLElement = document.documentElement): void {

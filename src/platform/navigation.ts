@@ -1,10 +1,10 @@
-import { backOverLayer, closeLayersOf } from './backEntries'
+import { backOverEntry, closeBackEntriesOf } from './backEntries'
 import { log } from './log'
 import {
   afterTraversal,
   depthOf,
   hasHistory,
-  layersOf,
+  backEntriesOf,
   leaveEntry,
   syncHistory,
   traversalLanded,
@@ -34,7 +34,7 @@ import {
 
 // Moving through the page stack: open (push), replace, back by n, switch tab, relaunch, and the
 // browser's own back and forward. Each keeps the history entries in step (pageAddress.ts) and closes
-// what a closed page left open (backEntries.ts).
+// what a closed page left open over it (backEntries.ts).
 
 /** How a page is being opened: by the app's own call, or by the address (typed, reloaded, forward). */
 export type OpenedBy = 'app' | 'address'
@@ -61,7 +61,7 @@ function popTo(length: number): void {
   while (stack.length > Math.max(length, 1)) {
     const e = stack.pop() as PageEntry
     unloadEntry(e)
-    closeLayersOf(e)
+    closeBackEntriesOf(e)
   }
   showEntry(currentPage())
 }
@@ -85,14 +85,14 @@ export function redirectTo(url: PageUrl): boolean {
   if (top) {
     unloadEntry(top)
     if (top.route.tab) stack.push(top)
-    else closeLayersOf(top)
+    else closeBackEntriesOf(top)
   }
   const next = pushEntry(url)
   // A tab page is kept under what replaces it, so back returns to it; any other page gives its place,
-  // its history entries (those of its layers too) included.
+  // its history entries (its back entries too) included.
   if (top?.route.tab) syncHistory('push')
   else {
-    if (next && top) next.layerEntries = top.layerEntries
+    if (next && top) next.backEntries = top.backEntries
     syncHistory('replace')
   }
   return true
@@ -114,24 +114,24 @@ export function openByAddress(url: PageUrl): boolean {
 /**
  * Closes every page, the other tab pages too, and opens `url` over the tab page `tab` (created once, not
  * shown first): back from it leads to the tab, and from the tab out of the app, as the history entries of
- * the closed pages (and of their layers) go with them.
+ * the closed pages (and their back entries) go with them.
  */
 export function openOverTab(tab: TabUrl, url: PageUrl): boolean {
   const under = admit(tab)
   const over = under?.route.tab ? admit(url) : null
   if (!under || !over || over.route.tab) return false
-  // the entries of ours above the first one: those of the pages above the bottom and of every layer
-  const entries = stack.reduce((sum, e, i) => sum + (i > 0 ? 1 : 0) + e.layerEntries, 0)
+  // the entries of ours above the first one: those of the pages above the bottom and every back entry
+  const entries = stack.reduce((sum, e, i) => sum + (i > 0 ? 1 : 0) + e.backEntries, 0)
   while (stack.length) {
     const e = stack.pop() as PageEntry
     unloadEntry(e)
-    closeLayersOf(e)
-    e.layerEntries = 0
+    closeBackEntriesOf(e)
+    e.backEntries = 0
   }
   for (const [path, t] of tabPages) {
     if (path === under.route.path) continue
     hideEntry(t)
-    closeLayersOf(t)
+    closeBackEntriesOf(t)
     tabPages.delete(path)
   }
   let tabEntry = tabPages.get(under.route.path)
@@ -162,7 +162,7 @@ export function navigateBack(delta = 1): void {
     return
   }
   const target = Math.max(1, stack.length - n)
-  const entries = stack.slice(target).reduce((sum, e) => sum + 1 + e.layerEntries, 0)
+  const entries = stack.slice(target).reduce((sum, e) => sum + 1 + e.backEntries, 0)
   popTo(target)
   if (hasHistory() && entries > 0) traverse(-entries)
 }
@@ -214,18 +214,18 @@ export function reLaunch(url: PageUrl): boolean {
 function onPopState(ev: PopStateEvent): void {
   if (traversalLanded()) return
   const depth = depthOf(ev.state)
-  const layers = layersOf(ev.state)
+  const entries = backEntriesOf(ev.state)
   if (depth >= 0 && depth < stack.length - 1) {
     popTo(depth + 1)
     const top = currentPage()
-    if (top && layers >= 0) top.layerEntries = layers
+    if (top && entries >= 0) top.backEntries = entries
     return
   }
   const top = currentPage()
-  if (top && depth === stack.length - 1 && layers >= 0 && layers !== top.layerEntries) {
-    const backwards = layers < top.layerEntries
-    top.layerEntries = layers
-    if (backwards) backOverLayer(top, layers)
+  if (top && depth === stack.length - 1 && entries >= 0 && entries !== top.backEntries) {
+    const backwards = entries < top.backEntries
+    top.backEntries = entries
+    if (backwards) backOverEntry(top, entries)
     return
   }
   // Forward navigation or an address typed by hand: open what the address names, once the table knows it.
@@ -248,7 +248,7 @@ function onVisibilityChange(): void {
 /** A page open before a reload of ours, brought back over its own history entries (see pageReload.ts). */
 export interface ReopenedPage {
   url: string
-  layerEntries: number
+  backEntries: number
 }
 
 /**
@@ -272,12 +272,12 @@ export function initPages(table: RouteDef[], entry: PageUrl, reopen: readonly Re
     reopen.length > 0 &&
     reopen[reopen.length - 1].url === start &&
     known.every((r, i) => r && (i === 0 || !r.route.tab))
-  for (const p of again ? reopen : [{ url: start, layerEntries: 0 }]) {
+  for (const p of again ? reopen : [{ url: start, backEntries: 0 }]) {
     const r = resolve(p.url) as { route: RouteDef }
     if (r.route.tab) switchTab(p.url as PageUrl)
     else pushEntry(p.url)
     const top = currentPage()
-    if (top) top.layerEntries = p.layerEntries
+    if (top) top.backEntries = p.backEntries
   }
   syncHistory('replace')
   navState.ready = true

@@ -17,20 +17,20 @@ describe('pages open before a reload', () => {
     initStack(table, '/pages/home' as PageUrl, pages)
   }
   const urls = () => getCurrentPages().map((e) => e.url)
-  const kept = (url: string, layerEntries = 0) => ({ url, layerEntries })
+  const kept = (url: string, backEntries = 0) => ({ url, backEntries })
 
   it('come back over their history entries, the page under included, and back leaves the top one', () => {
     reopen('/pages/b?id=3', [kept('/pages/home'), kept('/pages/a', 2), kept('/pages/b?id=3', 1)])
     expect(urls()).toEqual(['/pages/home', '/pages/a', '/pages/b?id=3'])
-    expect(getCurrentPages().map((e) => e.layerEntries)).toEqual([0, 2, 1])
-    expect(history.state).toMatchObject({ qoraviDepth: 2, layers: 1 })
+    expect(getCurrentPages().map((e) => e.backEntries)).toEqual([0, 2, 1])
+    expect(history.state).toMatchObject({ qoraviDepth: 2, backEntries: 1 })
     const go = vi.spyOn(history, 'go').mockImplementation(() => {})
     navigateBack()
-    // the top page's own entry and the one its layer left
+    // the top page's own entry and the one its overlay left
     expect(go).toHaveBeenCalledWith(-2)
     expect(currentPage()?.url).toBe('/pages/a')
     // where the browser lands
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { qoraviDepth: 1, layers: 2 } }))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qoraviDepth: 1, backEntries: 2 } }))
     expect(currentPage()?.url).toBe('/pages/a')
   })
 

@@ -2,14 +2,14 @@ import { log } from './log'
 import { currentPage, stack, type PageEntry } from './pageStack'
 
 // The address follows the stack: each page has a history entry of its own with its address in the hash,
-// and the layers open over it push entries of theirs above it (backEntries.ts). A traversal of ours
+// and the overlays open over it push back entries above it (backEntries.ts). A traversal of ours
 // (history.go) runs later and ends in a popstate that the stack has already acted on: it is counted here
 // and ignored, and what was to be written once it has landed is written then. What the browser's own
 // back and forward mean for the stack is navigation.ts's.
 
 let ignorePops = 0
-/** a layer opened while a traversal of ours was under way: its entry is pushed once that has landed */
-let layerPushWaiting = false
+/** an overlay opened while a traversal of ours was under way: its back entry is pushed once that has landed */
+let entryPushWaiting = false
 /** entries to write once the traversal under way has landed */
 let writesWaiting: (() => void)[] = []
 
@@ -20,9 +20,13 @@ function hashFor(e: PageEntry): string {
 }
 
 /** Writes the history entry of a page of the stack (the top one unless given). */
-export function syncHistory(mode: 'push' | 'replace', page = currentPage(), layers = page?.layerEntries ?? 0): void {
+export function syncHistory(
+  mode: 'push' | 'replace',
+  page = currentPage(),
+  backEntries = page?.backEntries ?? 0,
+): void {
   if (!page || !hasHistory()) return
-  const state = { qoraviDepth: stack.indexOf(page), id: page.id, layers }
+  const state = { qoraviDepth: stack.indexOf(page), id: page.id, backEntries }
   try {
     if (mode === 'push') history.pushState(state, '', hashFor(page))
     else history.replaceState(state, '', hashFor(page))
@@ -37,10 +41,10 @@ export function depthOf(state: unknown): number {
   return typeof state.qoraviDepth === 'number' ? state.qoraviDepth : -1
 }
 
-/** How many layer entries of its page lie under a history entry of ours (and it); -1 when it does not say. */
-export function layersOf(state: unknown): number {
-  if (state === null || typeof state !== 'object' || !('layers' in state)) return -1
-  return typeof state.layers === 'number' ? state.layers : -1
+/** How many back entries of its page lie under a history entry of ours (and it); -1 when it does not say. */
+export function backEntriesOf(state: unknown): number {
+  if (state === null || typeof state !== 'object' || !('backEntries' in state)) return -1
+  return typeof state.backEntries === 'number' ? state.backEntries : -1
 }
 
 /** Moves through history by `delta` entries, for a change the stack has made already. */
@@ -67,7 +71,7 @@ export function afterTraversal(write: () => void): void {
 
 /** Pushes the top page's entry once the traversal under way has landed (once, however many ask). */
 export function pushAfterTraversal(): void {
-  layerPushWaiting = true
+  entryPushWaiting = true
 }
 
 /**
@@ -81,8 +85,8 @@ export function traversalLanded(): boolean {
   const writes = writesWaiting
   writesWaiting = []
   for (const write of writes) write()
-  if (layerPushWaiting) {
-    layerPushWaiting = false
+  if (entryPushWaiting) {
+    entryPushWaiting = false
     syncHistory('push')
   }
   return true

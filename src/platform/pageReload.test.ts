@@ -26,7 +26,7 @@ function openPages() {
   navigateTo('/pages/list' as PageUrl)
   navigateTo('/pages/item?id=7' as PageUrl)
   const [, list, item] = getCurrentPages()
-  item.layerEntries = 1
+  item.backEntries = 1
   tellScroll(list, () => 640)
   tellScroll(item, () => 90)
 }
@@ -41,7 +41,7 @@ describe('a reload that keeps the pages', () => {
     start()
     const pages = getCurrentPages()
     expect(pages.map((e) => e.url)).toEqual(['/pages/home', '/pages/list', '/pages/item?id=7'])
-    expect(pages.map((e) => e.layerEntries)).toEqual([0, 0, 1])
+    expect(pages.map((e) => e.backEntries)).toEqual([0, 0, 1])
     expect(pages.map(scrollBeforeReload)).toEqual([0, 640, 90])
 
     // kept for that start only: a later reload by hand opens the address alone
@@ -61,12 +61,12 @@ describe('a reload that keeps the pages', () => {
     expect(getCurrentPages().map((e) => e.url)).toEqual(['/pages/list'])
   })
 
-  it('a scroll or layer count that is not a count reads as none', () => {
+  it('a scroll or back entry count that is not a count reads as none', () => {
     history.replaceState(null, '', '/#/pages/list')
-    sessionStorage.setItem(KEY, JSON.stringify([{ url: '/pages/list', scroll: -5, layerEntries: 'x' }]))
+    sessionStorage.setItem(KEY, JSON.stringify([{ url: '/pages/list', scroll: -5, backEntries: 'x' }]))
     start()
     const [list] = getCurrentPages()
-    expect(list.layerEntries).toBe(0)
+    expect(list.backEntries).toBe(0)
     expect(scrollBeforeReload(list)).toBe(0)
   })
 })

@@ -9,7 +9,7 @@ const KEY = 'qoravi.reopen'
 
 interface KeptPage {
   url: string
-  layerEntries: number
+  backEntries: number
   /** px the page was scrolled, where known */
   scroll: number
 }
@@ -31,7 +31,7 @@ export function scrollBeforeReload(page: PageEntry): number {
 export function reloadKeepingPages(): void {
   const kept: KeptPage[] = getCurrentPages().map((e) => ({
     url: e.url,
-    layerEntries: e.layerEntries,
+    backEntries: e.backEntries,
     scroll: scrollOf.get(e)?.() ?? 0,
   }))
   try {
@@ -62,7 +62,7 @@ function takeKeptPages(): KeptPage[] {
   if (!Array.isArray(value)) return []
   const pages = value.filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
   if (pages.length !== value.length || !pages.every((p) => typeof p.url === 'string')) return []
-  return pages.map((p) => ({ url: p.url as string, layerEntries: count(p.layerEntries), scroll: count(p.scroll) }))
+  return pages.map((p) => ({ url: p.url as string, backEntries: count(p.backEntries), scroll: count(p.scroll) }))
 }
 
 /** Starts the page stack: with the pages kept across a reload of ours, when the address is still theirs. */

@@ -74,8 +74,8 @@ export interface PageEntry {
   mounted: boolean
   shown: boolean
   refreshing: Ref<boolean>
-  /** history entries the page's layers pushed over its own (some left behind by layers closed since) */
-  layerEntries: number
+  /** back entries the page's overlays pushed over its own history entry (some left by overlays closed since) */
+  backEntries: number
 }
 
 const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -145,7 +145,7 @@ export function makeEntry(route: RouteDef, query: Query, url: string): PageEntry
     mounted: false,
     shown: false,
     refreshing: ref(false),
-    layerEntries: 0,
+    backEntries: 0,
   }
 }
 

@@ -1,5 +1,5 @@
 // The pages' public API in one place: the stack and its hooks (pageStack.ts), moving through it
-// (navigation.ts) and the layers back closes first (backEntries.ts). The address sync (pageAddress.ts)
+// (navigation.ts) and what back closes over a page first (backEntries.ts). The address sync (pageAddress.ts)
 // is theirs alone.
 
 export {
@@ -50,4 +50,4 @@ export {
   type OpenedBy,
   type ReopenedPage,
 } from './navigation'
-export { openLayer, useBackLayer } from './backEntries'
+export { openBackEntry, useBackEntry } from './backEntries'

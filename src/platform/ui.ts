@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import { currentPage, openLayer } from './pages'
+import { currentPage, openBackEntry } from './pages'
 import { createTapGuard, type TapGuard } from './tapGuard'
 
 // Toast, loading indicator, modal dialog and action sheet. The state lives here; AppOverlays.vue draws it
@@ -122,7 +122,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       placeholderText: opts.placeholderText ?? '',
       input: opts.editable ? (opts.content ?? '') : '',
       guard: markRaw(createTapGuard()),
-      release: openLayer(() => closeModal(id, false)),
+      release: openBackEntry(() => closeModal(id, false)),
       resolve,
     })
   })
@@ -145,7 +145,7 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
       id: ++seq,
       items: [...opts.itemList],
       itemColor: opts.itemColor ?? '#000000',
-      release: openLayer(() => closeActionSheet(null)),
+      release: openBackEntry(() => closeActionSheet(null)),
       resolve,
     }
   })

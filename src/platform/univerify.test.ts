@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildAuthStyle } from '@/pages/login/authStyle'
-import { globalLayers } from './overlay'
+import { appOverlays } from './appOverlays'
 import {
   authSheet,
   closeAuthView,
@@ -58,7 +58,7 @@ describe('one-click login stand-in', () => {
     setUniverifyStandIn({ outcome: 'ok', phone: '13900000002' })
     const p = login(buildAuthStyle('huawei'))
     expect(authSheet.open).toBe(true)
-    expect(globalLayers).toHaveLength(1)
+    expect(appOverlays).toHaveLength(1)
     expect(authSheet.maskedPhone).toBe('139****0002')
     expect(authSheet.checked).toBe(false)
     confirmAuth()
@@ -70,7 +70,7 @@ describe('one-click login stand-in', () => {
     expect(authSheet.open).toBe(true)
     closeAuthView()
     expect(authSheet.open).toBe(false)
-    expect(globalLayers).toHaveLength(0)
+    expect(appOverlays).toHaveLength(0)
   })
 
   it('closing the sheet answers as cancelled; a token is good once and only with its open id', async () => {

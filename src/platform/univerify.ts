@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import UniverifySheet from '@/platform/ui/UniverifySheet.vue'
 import { log } from './log'
-import { closeGlobal, showGlobal } from './overlay'
+import { closeAppOverlay, showAppOverlay } from './appOverlays'
 
 // Carrier one-click login and its cloud function "oneClickLogin". No carrier exists in a browser, so this
 // is a stand-in that behaves like the service as the login page sees it: a pre-login, an authorisation
@@ -123,7 +123,7 @@ export const authSheet = reactive<AuthSheetState>({
   waiting: false,
 })
 
-let layerId: number | null = null
+let overlayId: number | null = null
 let pending: ((r: AuthLoginResult) => void) | null = null
 /** tokens handed out by the sheet, with the open id that came with each */
 const issued = new Map<string, string>()
@@ -146,8 +146,8 @@ function hideSheet(): void {
   authSheet.open = false
   authSheet.waiting = false
   authSheet.needsTick = false
-  if (layerId !== null) closeGlobal(layerId)
-  layerId = null
+  if (overlayId !== null) closeAppOverlay(overlayId)
+  overlayId = null
 }
 
 export function preLogin(): Promise<PreLoginResult> {
@@ -171,7 +171,7 @@ export function login(style: AuthPageStyle): Promise<AuthLoginResult> {
   authSheet.needsTick = false
   authSheet.waiting = false
   authSheet.open = true
-  if (layerId === null) layerId = showGlobal(markRaw(UniverifySheet))
+  if (overlayId === null) overlayId = showAppOverlay(markRaw(UniverifySheet))
   return new Promise((resolve) => {
     pending = resolve
   })

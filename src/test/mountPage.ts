@@ -44,7 +44,7 @@ export async function mountPage(
     mounted: false,
     shown: false,
     refreshing: ref(false),
-    layerEntries: 0,
+    backEntries: 0,
   }
   const Host = defineComponent({
     setup() {

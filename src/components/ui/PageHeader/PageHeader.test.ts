@@ -29,7 +29,7 @@ function entry(tab: boolean): PageEntry {
     mounted: true,
     shown: true,
     refreshing: ref(false),
-    layerEntries: 0,
+    backEntries: 0,
   }
 }
 

@@ -4,18 +4,18 @@ import AppOverlays from '@/platform/ui/AppOverlays.vue'
 import { checkLogin } from '@/launch'
 import { createTeenagePopUpWindow, resetTeenageReminder, setupTeenagePopupTimer } from '@/common/teenageReminder'
 import { bus } from '@/platform/bus'
-import { globalLayers } from '@/platform/overlay'
+import { appOverlays } from '@/platform/appOverlays'
 import { removeStorage, setStorage } from '@/platform/storage'
 import TeenagePopup from './TeenagePopup.vue'
 import type { TeenagePopupInstance } from './types'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<typeof import('@/platform/pages')>()), ...nav }))
-const overlay = vi.hoisted(() => ({ showGlobal: vi.fn() }))
-vi.mock('@/platform/overlay', async (orig) => {
-  const real = await orig<typeof import('@/platform/overlay')>()
-  overlay.showGlobal.mockImplementation(real.showGlobal)
-  return { ...real, showGlobal: overlay.showGlobal }
+const overlay = vi.hoisted(() => ({ showAppOverlay: vi.fn() }))
+vi.mock('@/platform/appOverlays', async (orig) => {
+  const real = await orig<typeof import('@/platform/appOverlays')>()
+  overlay.showAppOverlay.mockImplementation(real.showAppOverlay)
+  return { ...real, showAppOverlay: overlay.showAppOverlay }
 })
 
 let host: VueWrapper
@@ -62,7 +62,7 @@ describe('teen-mode reminder', () => {
   it('is created closed; show opens it', async () => {
     const handle = createTeenagePopUpWindow(TeenagePopup, { content: 'a' })
     await flushPromises()
-    expect(globalLayers).toHaveLength(1)
+    expect(appOverlays).toHaveLength(1)
     expect(visible(popups()[0])).toBe(false)
     handle.show()
     await flushPromises()
@@ -74,7 +74,7 @@ describe('teen-mode reminder', () => {
     await flushPromises()
     createTeenagePopUpWindow(TeenagePopup, { content: '第二条' }).show()
     await flushPromises()
-    expect(globalLayers).toHaveLength(1)
+    expect(appOverlays).toHaveLength(1)
     expect(popups()).toHaveLength(1)
     expect(popups()[0].textContent).toContain('第二条')
     expect(visible(popups()[0])).toBe(true)
@@ -88,7 +88,7 @@ describe('teen-mode reminder', () => {
     await flushPromises()
     dismiss()
     await flushPromises()
-    expect(globalLayers).toHaveLength(0)
+    expect(appOverlays).toHaveLength(0)
     expect(popups()).toHaveLength(0)
   })
 
@@ -107,11 +107,11 @@ describe('teen-mode reminder', () => {
   })
 
   it('a failure to mount ends only the reminder', () => {
-    overlay.showGlobal.mockImplementationOnce(() => {
+    overlay.showAppOverlay.mockImplementationOnce(() => {
       throw new Error('no document')
     })
     expect(() => setupTeenagePopupTimer(TeenagePopup)).not.toThrow()
-    expect(globalLayers).toHaveLength(0)
+    expect(appOverlays).toHaveLength(0)
   })
 })
 

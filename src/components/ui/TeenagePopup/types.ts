@@ -2,8 +2,8 @@ export interface TeenagePopupProps {
   text?: string
   confirmText?: string
   imageSrc?: string
-  /** set when shown through the global overlay layer */
-  layerId?: number
+  /** set when shown as an app-wide overlay */
+  overlayId?: number
 }
 
 export interface TeenagePopupInstance {
