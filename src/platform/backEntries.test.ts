@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import App from '@/App.vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateBack, openBackEntry } from './pages'
-import { events, fakeHistory, initPages, navigateTo, openOverTab, redirectTo, settle, table } from './pages.testutil'
+import { events, navigateTo, openOverTab, redirectTo, settle, startOnPageA, type fakeHistory } from './pages.testutil'
 
 let app: VueWrapper
 afterEach(() => app?.unmount())
@@ -32,13 +31,7 @@ describe('back closes what is open over the page first', () => {
 
   beforeEach(async () => {
     sheet = makeSheet()
-    history.replaceState(null, '', '/')
-    browser = fakeHistory()
-    initPages(table, '/pages/home')
-    app = mount(App, { attachTo: document.body })
-    await flushPromises()
-    navigateTo('/pages/a')
-    await settle()
+    ;({ app, browser } = await startOnPageA())
   })
   afterEach(() => vi.restoreAllMocks())
 

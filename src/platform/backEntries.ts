@@ -1,4 +1,4 @@
-import { onBeforeUnmount, watch, type WatchSource } from 'vue'
+import { getCurrentScope, onScopeDispose, watch, type WatchSource } from 'vue'
 import { goBack, pushAfterTraversal, syncHistory, traversing } from './pageAddress'
 import { currentPage, usePage, type PageEntry } from './pageStack'
 
@@ -63,11 +63,16 @@ export function closeBackEntriesOf(page: PageEntry): void {
 }
 
 /**
- * A component's back entry: while `open` is true it is registered over the component's page, and back calls
- * `close`. Released when it turns false or the component unmounts.
+ * A back entry while `open` is true, over the page given, else the page of the component it is used in, else
+ * the current page:
+ * back calls `close`. Released when `open` turns false or the scope it was made in (a component's, or a
+ * composable's effect scope) is disposed. Overlays take it through the one wrapper (ui/Overlay.vue).
  */
-export function useBackEntry(open: WatchSource<boolean>, close: () => void): void {
-  const page = usePage()
+export function useBackEntry(
+  open: WatchSource<boolean>,
+  close: () => void,
+  page: PageEntry | undefined = usePage(),
+): void {
   let release: (() => void) | undefined
   const stop = watch(
     open,
@@ -80,9 +85,10 @@ export function useBackEntry(open: WatchSource<boolean>, close: () => void): voi
     },
     { immediate: true },
   )
-  onBeforeUnmount(() => {
-    stop()
-    release?.()
-    release = undefined
-  })
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      stop()
+      release?.()
+      release = undefined
+    })
 }

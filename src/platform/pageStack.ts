@@ -168,6 +168,11 @@ export function getCurrentPages(): PageEntry[] {
   return [...stack]
 }
 
+/** Whether the page is still open: on the stack, or a tab page kept. */
+export function isOpen(page: PageEntry): boolean {
+  return stack.includes(page) || [...tabPages.values()].includes(page)
+}
+
 export function showEntry(e: PageEntry | undefined): void {
   if (!e || !e.mounted || e.shown) return
   e.shown = true

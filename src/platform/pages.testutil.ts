@@ -166,3 +166,15 @@ export function fakeHistory() {
     },
   }
 }
+
+/** The app over the table with the history in memory, on page A over the entry page. */
+export async function startOnPageA(): Promise<{ app: VueWrapper; browser: ReturnType<typeof fakeHistory> }> {
+  history.replaceState(null, '', '/')
+  const browser = fakeHistory()
+  initPages(table, '/pages/home')
+  const app = mount(App, { attachTo: document.body })
+  await flushPromises()
+  navigateTo('/pages/a')
+  await settle()
+  return { app, browser }
+}

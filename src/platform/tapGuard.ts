@@ -1,4 +1,4 @@
-import { onBeforeUnmount, reactive, watch, type WatchSource } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, watch, type WatchSource } from 'vue'
 
 // A dialog that asks before something that cannot be undone must not take the second tap of the double
 // tap that opened it: when it opens, its buttons may lie right under the finger. For its first moments it
@@ -19,7 +19,8 @@ export interface TapGuard {
   stop(): void
 }
 
-export function createTapGuard(): TapGuard {
+/** A guard, armed at once unless told it waits for its dialog to open (`arm`). */
+export function createTapGuard(armed = true): TapGuard {
   let timer: ReturnType<typeof setTimeout> | undefined
   let pressed = false
   const state = reactive({ ready: false })
@@ -45,21 +46,26 @@ export function createTapGuard(): TapGuard {
       clearTimeout(timer)
     },
   }
-  guard.arm()
+  if (armed) guard.arm()
   return guard
 }
 
 /**
- * The guard of a component's dialog: armed when it mounts and each time `open` turns true, stopped when it
- * unmounts.
+ * The guard of a dialog: armed while it is made open and each time `open` turns true, once what it shows is
+ * drawn; stopped when it closes and with the scope it was made in (a component's, or a composable's).
  */
 export function useTapGuard(open?: WatchSource<boolean>): TapGuard {
-  const guard = createTapGuard()
+  const guard = createTapGuard(!open || (typeof open === 'function' ? open() : open.value))
   if (open) {
-    watch(open, (v, before) => {
-      if (v && !before) guard.arm()
-    })
+    watch(
+      open,
+      (v, before) => {
+        if (v && !before) guard.arm()
+        else if (!v) guard.stop()
+      },
+      { flush: 'post' },
+    )
   }
-  onBeforeUnmount(() => guard.stop())
+  if (getCurrentScope()) onScopeDispose(() => guard.stop())
   return guard
 }

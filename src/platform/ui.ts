@@ -1,9 +1,9 @@
-import { markRaw, reactive } from 'vue'
-import { currentPage, openBackEntry } from './pages'
-import { createTapGuard, type TapGuard } from './tapGuard'
+import { markRaw, reactive, type Raw } from 'vue'
+import { currentPage, type PageEntry } from './pageStack'
 
 // Toast, loading indicator, modal dialog and action sheet. The state lives here; AppOverlays.vue draws it
-// above every page.
+// above every page, the dialogs and the sheet in the one wrapper (ui/Overlay.vue), which gives them their
+// back entry over the page that asked (and their first moments, to the dialogs).
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -38,10 +38,8 @@ export interface ModalEntry extends Required<Omit<ModalOptions, 'cancelColor' | 
   cancelColor: string
   confirmColor: string
   input: string
-  /** every dialog here asks a question: the double tap that opened it never answers it */
-  guard: TapGuard
-  /** back closes it (as a cancel) before the page */
-  release: () => void
+  /** the page that asked: back closes the dialog (as a cancel) before that page, and it goes with it */
+  page: Raw<PageEntry> | undefined
   resolve: (r: ModalResult) => void
 }
 
@@ -49,7 +47,8 @@ interface SheetEntry {
   id: number
   items: string[]
   itemColor: string
-  release: () => void
+  /** the page that asked, as for a dialog */
+  page: Raw<PageEntry> | undefined
   resolve: (index: number | null) => void
 }
 
@@ -106,6 +105,12 @@ export function hideLoading(): void {
   overlayState.loading = null
 }
 
+/** The current page, kept as it is (not made reactive) in the state it is stored in. */
+function markPage(): Raw<PageEntry> | undefined {
+  const page = currentPage()
+  return page && markRaw(page)
+}
+
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const id = ++seq
   return new Promise((resolve) => {
@@ -121,8 +126,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       editable: opts.editable ?? false,
       placeholderText: opts.placeholderText ?? '',
       input: opts.editable ? (opts.content ?? '') : '',
-      guard: markRaw(createTapGuard()),
-      release: openBackEntry(() => closeModal(id, false)),
+      page: markPage(),
       resolve,
     })
   })
@@ -132,8 +136,6 @@ export function closeModal(id: number, confirm: boolean): void {
   const i = overlayState.modals.findIndex((m) => m.id === id)
   if (i < 0) return
   const [m] = overlayState.modals.splice(i, 1)
-  m.guard.stop()
-  m.release()
   m.resolve({ confirm, cancel: !confirm, content: m.editable ? m.input : '' })
 }
 
@@ -145,7 +147,7 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
       id: ++seq,
       items: [...opts.itemList],
       itemColor: opts.itemColor ?? '#000000',
-      release: openBackEntry(() => closeActionSheet(null)),
+      page: markPage(),
       resolve,
     }
   })
@@ -155,6 +157,5 @@ export function closeActionSheet(index: number | null): void {
   const s = overlayState.sheet
   if (!s) return
   overlayState.sheet = null
-  s.release()
   s.resolve(index)
 }

@@ -11,6 +11,8 @@ import { memberInformation } from '@/common/plans'
 import { STATUS_CHECK_WINDOW_MS } from '@/common/payGuard'
 
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn() }))
+// what the overlay holds, not its first moments (the wrapper's own tests cover those)
+vi.mock('@/platform/tapGuard', () => import('@/test/readyTapGuard.testutil'))
 vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn() }))
 
 let answers: Record<string, Answer>

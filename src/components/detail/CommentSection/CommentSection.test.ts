@@ -7,6 +7,8 @@ import { stubRequests, NO_REPLY, type Answer } from '@/pages/my/requestStub.test
 import CComment from '@/components/detail/cc-comment/CComment.vue'
 import CommentSection from './CommentSection.vue'
 
+// what the overlay holds, not its first moments (the wrapper's own tests cover those)
+vi.mock('@/platform/tapGuard', () => import('@/test/readyTapGuard.testutil'))
 vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), request: vi.fn(), uploadFile: vi.fn() }))
 
 const yes = (extra: Record<string, unknown> = {}, str = '') => ({ success: 'yes', str, ...extra })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { parseComment, type CommentData } from '@/api/community'
@@ -6,6 +6,9 @@ import { bus } from '@/platform/bus'
 import { closeModal, hideLoading, hideToast, overlayState } from '@/platform/ui'
 import { useRightsManagement } from '@/store'
 import CComment from './CComment.vue'
+
+// what the overlay holds, not its first moments (the wrapper's own tests cover those)
+vi.mock('@/platform/tapGuard', () => import('@/test/readyTapGuard.testutil'))
 
 const VIEWER = 10001
 const AUTHOR = 10003

@@ -103,9 +103,9 @@ describe('TalkGuide', () => {
     })
     expect(w.find('[data-test="talk-text"]').text()).toBe('一')
     expect(w.find('[data-test="talk-name"]').text()).toBe('罗宾')
-    await w.trigger('click')
+    await w.find('.talk-guide').trigger('click')
     expect(w.find('[data-test="talk-name"]').text()).toBe('梦幻')
-    await w.trigger('click')
+    await w.find('.talk-guide').trigger('click')
     expect(w.find('[data-test="talk-name"]').exists()).toBe(false)
     expect(w.emitted('talk-complete')).toBeUndefined()
     await w.find('.talk-guide').trigger('click')
@@ -116,7 +116,7 @@ describe('TalkGuide', () => {
   it('starts again at the first line for a new list, but not for the same list handed again', async () => {
     const data = [line('一'), line('二')]
     const w = mount(TalkGuide, { props: { guideData: data, visible: true } })
-    await w.trigger('click')
+    await w.find('.talk-guide').trigger('click')
     await w.setProps({ guideData: [...data] })
     expect(w.find('[data-test="talk-text"]').text()).toBe('二')
     await w.setProps({ guideData: [line('甲'), line('乙')] })
