@@ -211,7 +211,7 @@ describe('endpoints', () => {
   ])('/User/getinfo with %s', async (_, q, id) => {
     const { json } = await getJson(api('/User/getinfo' + q))
     if (id === undefined) expect(json).toEqual({ need_login: 'yes' })
-    else expect(json).toMatchObject({ user_id: id, avator: `${srv.url}/files/avatar.svg`, is_vip: 0, num_gmd: 200 })
+    else expect(json).toMatchObject({ user_id: id, avator: `${srv.url}/files/avatar.webp`, is_vip: 0, num_gmd: 200 })
   })
 
   it('/User/getinfo by device alone once the device came with a valid key', async () => {
@@ -295,6 +295,7 @@ describe('static files and host pages', () => {
     ['/web/czgy.php', 200, 'text/html', '创作公约'],
     ['/share/', 200, 'text/html', '分享'],
     ['/files/avatar.svg', 200, 'image/svg+xml', '<svg'],
+    ['/files/cover-1.webp', 200, 'image/webp', 'WEBP'],
     ['/files/webview-test.html', 200, 'text/html', "postMessage(msg, '*')"],
     ['/files/webview-probe.html', 200, 'text/html', 'parentToken'],
     ['/files/nothing.svg', 404, 'text/html', '404'],

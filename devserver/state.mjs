@@ -53,7 +53,7 @@ export function createState() {
       makeUser({
         user_id: EXISTING_USER_ID,
         nickname: '星河旅人',
-        avator: '/files/avatar.svg',
+        avator: '/files/avatar.webp',
         mobile: '13800000001',
         content: '在星河里收集每一段旋律',
         sex_id: 2,

@@ -197,7 +197,7 @@ test.describe('profile editing', () => {
     await page.getByRole('button', { name: '加载失败，点击重试' }).click()
     await expect(row(page, 'nickname')).toContainText(EXISTING_USER.nickname)
     const state = await getState<{ users: { user_id: number; nickname: string; avator: string }[] }>()
-    expect(state.users[0]).toMatchObject({ nickname: EXISTING_USER.nickname, avator: '/files/avatar.svg' })
+    expect(state.users[0]).toMatchObject({ nickname: EXISTING_USER.nickname, avator: '/files/avatar.webp' })
   })
 })
 

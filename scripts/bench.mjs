@@ -5,11 +5,11 @@
 // slow 4G. Then the sizes of the entry page, opening pages from the stack and
 // the JS heap over open-and-back cycles of the heaviest pages. Compare the ratios; absolute times vary
 // with the machine's load. Exits non-zero when a target is missed.
-import { execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { buildAll, OFF_PATH } from './bench/build.mjs'
 import { startBenchServer } from './bench/server.mjs'
 import { layoutShift, watchFor, watchShifts, watchWhole } from './bench/watch.mjs'
+import { chromePath } from './chromePath.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 // BENCH_QUICK=1: only the cold starts without network throttling, for trying a change
@@ -37,15 +37,6 @@ const verdicts = []
 function verdict(name, ok) {
   verdicts.push({ name, ok })
   return ok ? 'met' : 'MISSED'
-}
-
-function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    shell: '/bin/sh',
-  })
-    .toString()
-    .trim()
 }
 
 // ---- build and sizes --------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { feedWorks, hotPosts } from './feed.mjs'
 export const PAGE_SIZE = 20
 /** "星源" an order costs, by task type */
 export const COSTS = { 1: 10, 2: 20 }
-const COVERS = ['/files/cover-1.svg', '/files/cover-2.svg', '/files/cover-3.svg', '/files/cover-4.svg']
+const COVERS = ['/files/cover-1.webp', '/files/cover-2.webp', '/files/cover-3.webp', '/files/cover-4.webp']
 const AUDIO = '/files/tone.wav'
 
 function pad(n) {

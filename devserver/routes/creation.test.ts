@@ -48,7 +48,7 @@ describe('creation double', () => {
     moveClock(60_000)
     const done = await detail(id)
     expect(done.status).toBe(9)
-    expect(done.result_images).toMatch(/^http:\/\/.+\.svg$/)
+    expect(done.result_images).toMatch(/^http:\/\/.+\.webp$/)
     const works = await get<ListReply>('/Work/getlist', { skey: SKEY, type: 'my', offset: 0 })
     expect(works.list[0]).toMatchObject({ queue_id: id, status: 0, task_type: 1 })
   })

@@ -10,15 +10,15 @@ const FEED_USERS = [
   {
     user_id: 10005,
     nickname: '橘子汽水',
-    avator: '/files/avatar-2.svg',
+    avator: '/files/avatar-2.webp',
     sex_id: 2,
     my_level: 4,
     content: '夏天的颜色',
   },
-  { user_id: 10006, nickname: '北岛旧梦', avator: '/files/avatar-3.svg', sex_id: 1, my_level: 6, content: '写歌的人' },
+  { user_id: 10006, nickname: '北岛旧梦', avator: '/files/avatar-3.webp', sex_id: 1, my_level: 6, content: '写歌的人' },
 ]
 
-const COVERS = ['/files/cover-1.svg', '/files/cover-2.svg', '/files/cover-3.svg', '/files/cover-4.svg']
+const COVERS = ['/files/cover-1.webp', '/files/cover-2.webp', '/files/cover-3.webp', '/files/cover-4.webp']
 /** each cover's own size, which a work of it reports as a server would */
 const COVER_SIZES = [
   [600, 800],
