@@ -68,9 +68,11 @@ const browser = await chromium.launch({
 const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 /**
- * One cold start in a fresh context, cache off, at 4x CPU: ms to the first show of `first` (element timing)
- * and to the first frame that holds every part of `whole`; with `shiftsFor`, the layout shift of that many
- * ms from the start.
+ * One cold start in a fresh context at 4x CPU: ms to the first show of `first` (element timing) and to the
+ * first frame that holds every part of `whole`; with `shiftsFor`, the layout shift of that many ms from the
+ * start. A fresh context starts with an empty cache, as a new user's first start does; the cache works as
+ * it does there (a file asked for twice comes from it the second time). Its page's own files are checked to
+ * have come over the network.
  */
 async function coldStart(url, { first, whole, shiftsFor = 0 }, network) {
   const context = await browser.newContext(contextOptions)
@@ -80,7 +82,6 @@ async function coldStart(url, { first, whole, shiftsFor = 0 }, network) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await page.goto(url, { waitUntil: 'commit' })
@@ -93,11 +94,17 @@ async function coldStart(url, { first, whole, shiftsFor = 0 }, network) {
     shownAt: window.__benchShownAt,
     wholeAt: window.__benchWholeAt,
     shifts: window.__benchShifts ?? [],
-    resources: performance
-      .getEntriesByType('resource')
-      .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+    resources: performance.getEntriesByType('resource').map((e) => ({
+      name: new URL(e.name).pathname,
+      start: e.startTime,
+      end: e.responseEnd,
+      transfer: e.transferSize,
+    })),
   }))
   await context.close()
+  const fetched = new Set(result.resources.filter((r) => r.transfer > 0).map((r) => r.name))
+  const cached = result.resources.find((r) => r.name.includes('/assets/') && !fetched.has(r.name))
+  if (cached) throw new Error(`a cold start took ${cached.name} from a cache that should have been empty`)
   result.shift = layoutShift(result.shifts, shiftsFor)
   result.before = result.resources.filter((r) => r.start < result.shownAt)
   return result
