@@ -36,12 +36,9 @@ export function useFirstScreen(
   const cap = setTimeout(finish, wait)
   const stopWatch = watch(loading, (now, was) => {
     if (!was || now || stopPaint) return
-    // what is drawn asks for its pictures once painted (useFirstPaint): they are looked for a frame later
     stopPaint = afterNextPaint(() => {
-      stopPaint = afterNextPaint(() => {
-        void picturesIn(pictures?.()).then(() => {
-          if (!gone) stopIdle = whenIdle(finish, IDLE_WAIT)
-        })
+      void picturesIn(pictures?.()).then(() => {
+        if (!gone) stopIdle = whenIdle(finish, IDLE_WAIT)
       })
     })
   })

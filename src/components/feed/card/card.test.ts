@@ -120,14 +120,12 @@ describe('card', () => {
     expect(plain.get('.feed-card__like-icon').classes()).not.toContain('is-liked')
   })
 
-  it('draws its own icons in its first frame and asks for its cover and avatar right after', async () => {
-    vi.useFakeTimers()
+  it('asks for its cover and avatar with its words, its own icons drawn in it', () => {
     const w = mount(card, { props: { item: item({ image: 'c.png', avator: 'a.png' }) } })
-    expect(w.findAll('.feed-card__like svg, .feed-card__views svg')).toHaveLength(2)
-    expect(w.findAll('img').map((i) => i.attributes('src') ?? null)).toEqual([null])
-    expect(w.get('.feed-card__img').classes()).not.toContain('is-in')
-    await vi.advanceTimersByTimeAsync(40)
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['c.png', 'a.png'])
+    expect(w.findAll('.feed-card__like svg, .feed-card__views svg')).toHaveLength(2)
+    // hidden on the card's ground until the cover is in
+    expect(w.get('.feed-card__img').classes()).not.toContain('is-in')
   })
 
   it.each([
