@@ -23,12 +23,35 @@ function rpxPlugin(): Plugin {
   }
 }
 
+type ModuleInfo = { importedIds: readonly string[] }
+
+/**
+ * The modules from `start` on through what each imports, as the build has them; `enter` says whether the walk
+ * goes on into what a module imports.
+ */
+function importedFrom(
+  start: string,
+  info: (id: string) => ModuleInfo | null,
+  enter: (id: string, module: ModuleInfo) => boolean = () => true,
+): Set<string> {
+  const found = new Set<string>()
+  const todo = [start]
+  while (todo.length) {
+    const id = todo.pop() as string
+    const module = info(id)
+    if (found.has(id) || !module) continue
+    found.add(id)
+    if (enter(id, module)) todo.push(...module.importedIds)
+  }
+  return found
+}
+
 // The entry page's own code (what it imports that the entry chunk does not hold) goes into one chunk that
 // index.html fetches beside the entry chunk: one request at once instead of a chain of small ones after
 // the entry chunk has run. What the entry itself loads stays one chunk.
 function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
   const page = resolve(pageFile)
-  const own = new Set<string>()
+  let own = new Set<string>()
   let base = '/'
   return {
     name: 'qoravi-entry-page',
@@ -37,17 +60,12 @@ function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
       base = config.base
     },
     buildEnd() {
-      own.clear()
-      const todo = [page]
-      while (todo.length) {
-        const id = todo.pop() as string
-        const info = this.getModuleInfo(id)
-        if (own.has(id) || !info) continue
-        own.add(id)
+      own = importedFrom(
+        page,
+        (id) => this.getModuleInfo(id),
         // a library's index names all its parts; what the page takes through it is left to the bundler
-        if (id.includes('/node_modules/') && info.importedIds.length > 30) continue
-        todo.push(...info.importedIds)
-      }
+        (id, module) => !(id.includes('/node_modules/') && module.importedIds.length > 30),
+      )
     },
     config: () => ({
       build: {
@@ -257,35 +275,91 @@ function laterCodePlugin(): Plugin {
   }
 }
 
+// The launch's first step (src/launchFirst.ts and what it imports) comes in a chunk of its own, which
+// index.html asks for first and runs as soon as it has come, while the entry chunk, which imports it too, is
+// still on its way. To run alone it may import nothing outside itself: the build fails for a library or a
+// module of the entry in it.
+function launchFirstPlugin(file: string, chunkName: string): Plugin {
+  const entry = resolve(file)
+  let own = new Set<string>()
+  let base = '/'
+  return {
+    name: 'qoravi-launch-first',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    buildEnd() {
+      own = importedFrom(entry, (id) => this.getModuleInfo(id))
+      const outside = [...own].find((id) => id.includes('/node_modules/') || id.startsWith('\0'))
+      if (outside)
+        throw new Error(`${file} imports ${outside}: the launch's first step runs before any library has come`)
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  debugName: "the launch's first step",
+                  name: (id: string) => (own.has(id) ? chunkName : null),
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === chunkName)
+        if (!chunk) throw new Error(`${file}: no chunk of its own`)
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: base + chunk.fileName },
+            injectTo: 'head-prepend',
+          },
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const double = env.API_DOUBLE_URL || `http://127.0.0.1:${env.API_PORT || 8787}`
   const proxied = ['/Gapi', '/web', '/share', '/files', '/images', '/__control']
+  const alias = {
+    '@': fileURLToPath(new URL('./src', import.meta.url)),
+    // messages are plain texts, so the runtime build without the message compiler is enough
+    'petite-vue-i18n': 'petite-vue-i18n/dist/petite-vue-i18n.runtime.mjs',
+  }
+  const define = {
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    // the runtime build still registers the message compiler for strings; our messages are functions
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    __VUE_PROD_DEVTOOLS__: false,
+    // every component is written with setup(); the options API's support code stays out of the build
+    __VUE_OPTIONS_API__: false,
+  }
   return {
     plugins: [
       vue(),
       rpxPlugin(),
+      // before the entry page's: its chunk takes its modules first
+      launchFirstPlugin('src/launchFirst.ts', 'launch'),
       entryPagePlugin('src/pages/index/index.vue', 'home'),
       laterCodePlugin(),
       eagerCompilePlugin(),
     ],
-    resolve: {
-      alias: {
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
-        // messages are plain texts, so the runtime build without the message compiler is enough
-        'petite-vue-i18n': 'petite-vue-i18n/dist/petite-vue-i18n.runtime.mjs',
-      },
-    },
-    define: {
-      __VUE_I18N_FULL_INSTALL__: false,
-      __VUE_I18N_LEGACY_API__: false,
-      __INTLIFY_PROD_DEVTOOLS__: false,
-      // the runtime build still registers the message compiler for strings; our messages are functions
-      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-      __VUE_PROD_DEVTOOLS__: false,
-      // every component is written with setup(); the options API's support code stays out of the build
-      __VUE_OPTIONS_API__: false,
-    },
+    resolve: { alias },
+    define,
     server: {
       host: '127.0.0.1',
       proxy: Object.fromEntries(proxied.map((p) => [p, { target: double, changeOrigin: false }])),

@@ -349,6 +349,31 @@ test.describe('home feed', () => {
     await expect(feed(page).getByText('没有更多了')).toBeAttached()
   })
 
+  test("the feed's first requests go while the rest of the app's code is still on its way, and the page takes their replies", async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    // every file of code but the launch's first step, which comes in a chunk of its own
+    const release = await hold(page, /\/assets\/(?!launch-)[^/]+\.js$/)
+    await signInAsExisting(page)
+    // the page cannot finish loading while its code is held
+    await page.goto('/#' + HOME, { waitUntil: 'commit' })
+    await expect.poll(async () => (await requestLog('/Work/getlist')).length).toBe(1)
+    await expect.poll(async () => (await requestLog('/Index/getAreaInfo')).length).toBe(1)
+    expect((await requestLog('/Work/getlist'))[0].query).toMatchObject({
+      type: 'recommend',
+      offset: '0',
+      skey: EXISTING_USER.skey,
+      uuid: 'e2e-device-0001',
+    })
+    release()
+    await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
+    await expect(feed(page).locator('.home-header__temp')).toHaveText('26℃')
+    expect(await requestLog('/Work/getlist')).toHaveLength(1)
+    expect(await requestLog('/Index/getAreaInfo')).toHaveLength(1)
+  })
+
   test('while the first page is on its way the whole frame is drawn, its loading view in sight, and nothing moves when the cards come', async ({
     page,
     pageErrors,
@@ -450,6 +475,21 @@ test.describe('home feed faults', () => {
       await expect(frame(page, '/pages/my/my')).toBeVisible()
     })
   }
+
+  test('the first page asked at start-up and answered with an error page is asked once, and the retry asks again', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors
+    await fault('/Work/getlist', 'http500', { times: 1 })
+    await signInAsExisting(page)
+    await openRoute(page, HOME)
+    await expect(feed(page).getByText('加载失败，点击重试')).toBeVisible()
+    expect(await requestLog('/Work/getlist')).toHaveLength(1)
+    await feed(page).getByText('加载失败，点击重试').click()
+    await expect(feed(page).getByText('星河下的小狐狸')).toBeVisible()
+    expect(await requestLog('/Work/getlist')).toHaveLength(2)
+  })
 
   test('"推荐" answered "no" ends the list with its empty text; another tab still loads', async ({
     page,

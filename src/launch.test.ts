@@ -8,11 +8,10 @@ import * as reminder from '@/common/teenageReminder'
 import * as pages from '@/platform/pages'
 import { bus } from '@/platform/bus'
 import { ENTRY_PAGE, routes } from '@/routes'
+import { generateUUID, resolveDeviceId } from '@/storedSession'
 import {
   checkLogin,
-  generateUUID,
   launch,
-  resolveDeviceId,
   restoreSession,
   runTeenCheck,
   stopLaunchTimers,

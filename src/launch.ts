@@ -2,7 +2,6 @@ import { getStatus, getYoungModeInfo } from '@/api/app'
 import { readYoungMode } from '@/api/settings'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
-import { getSystemInfo } from '@/platform/device'
 import { afterFirstScreen } from '@/platform/idle'
 import { lateCode, lateComponent } from '@/platform/lateCode'
 import { log } from '@/platform/log'
@@ -21,6 +20,7 @@ import { getStorage, getStorageText, removeStorage, setStorage, takeMark } from 
 import { useHideModule, useRightsManagement } from '@/store'
 import { getCurrentStore } from '@/common/storeChannels'
 import { setupTeenagePopupTimer } from '@/common/teenageReminder'
+import { resolveDeviceId, SESSION_UNSAVED, storedRequestKeys, storedText } from '@/storedSession'
 
 export const STATUS_INTERVAL = 10_000
 export const TEEN_FIRST_CHECK = 60_000
@@ -29,14 +29,6 @@ export const TEEN_INTERVAL = 1_800_000
 // loaded when the first reminder comes, so the popup's code stays out of the start-up bundle
 const TeenagePopup = lateComponent(() => import('@/components/ui/TeenagePopup/TeenagePopup.vue'))
 const permissionCode = lateCode(() => import('@/common/permissionPrompt'))
-
-/** A random identifier in the version-4 UUID form. */
-export function generateUUID(): string {
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = (Math.random() * 16) | 0
-    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16)
-  })
-}
 
 // ---- status check ---------------------------------------------------------------------------------
 
@@ -107,28 +99,8 @@ export function scheduleTeenCheck(): void {
   teenTimer = setTimeout(() => void runTeenCheck(), TEEN_FIRST_CHECK)
 }
 
-// ---- identifiers and session ----------------------------------------------------------------------
+// ---- session --------------------------------------------------------------------------------------
 
-export function resolveDeviceId(): string {
-  const stored = getStorageText('app_uuid')
-  let id = stored.length >= 6 ? stored : ''
-  if (!id) {
-    const dev = getSystemInfo().deviceId
-    id = typeof dev === 'string' && dev.length >= 6 ? dev : generateUUID()
-  }
-  globalData.uuid = id
-  setStorage('app_uuid', id)
-  return id
-}
-
-function present(key: string): string {
-  const v = getStorage<unknown>(key)
-  if (v === null || v === '' || v === 0) return ''
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
-/** The mark of a sign-in the phone would not store whole (session.ts sets it). */
-export const SESSION_UNSAVED = 'sessionUnsaved'
 export const UNSAVED_NOTICE = '登录状态未能保存，请重新登录'
 let loginNotice = ''
 
@@ -147,18 +119,17 @@ export function restoreSession(): void {
     removeStorage('wapptoken')
     loginNotice = UNSAVED_NOTICE
   }
-  const skey = present('wapptoken')
+  const { skey, headerSign } = storedRequestKeys()
   if (skey) globalData.skey = skey
-  const sign = present('headerSign')
-  if (globalData.headerSign === '' && sign) globalData.headerSign = sign
-  const nickname = present('nickname')
+  if (globalData.headerSign === '' && headerSign) globalData.headerSign = headerSign
+  const nickname = storedText('nickname')
   if (nickname) globalData.nickname = nickname
-  const avator = present('avator')
+  const avator = storedText('avator')
   if (avator) globalData.avator = avator
-  const mobile = present('mobile')
+  const mobile = storedText('mobile')
   if (mobile) globalData.mobile = mobile
   const userId = getStorage<unknown>('user_id')
-  if (present('user_id')) globalData.user_id = typeof userId === 'number' ? userId : String(userId)
+  if (storedText('user_id')) globalData.user_id = typeof userId === 'number' ? userId : String(userId)
 }
 
 // ---- login guard ----------------------------------------------------------------------------------

@@ -1,3 +1,5 @@
+// the launch's first step, in a chunk of its own that has run by now (launchFirst.ts)
+import './launchFirst'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { store, useRightsManagement } from './store'

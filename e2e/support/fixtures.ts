@@ -76,12 +76,12 @@ export async function openRoute(page: Page, url: string): Promise<void> {
   await page.goto('/#' + url)
 }
 
-/** Holds every request to path until the test lets them go. */
-export async function hold(page: Page, path: string): Promise<() => void> {
+/** Holds every request to path (the end of its path, or a pattern of it) until the test lets them go. */
+export async function hold(page: Page, path: string | RegExp): Promise<() => void> {
   let release: () => void = () => {}
   const released = new Promise<void>((resolve) => (release = resolve))
   await page.route(
-    (url) => url.pathname.endsWith(path),
+    (url) => (typeof path === 'string' ? url.pathname.endsWith(path) : path.test(url.pathname)),
     async (r) => {
       await released
       await r.continue()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
 import { buildSpec } from './http'
-import { startEarly, takesEarly } from './early'
+import { sendBeforeApp, startEarly, takesEarly } from './early'
 
 let asked: string[] = []
 beforeEach(() => {
@@ -57,5 +57,37 @@ describe('a request started early', () => {
     )
     startEarly(spec, { type: 'recommend', offset: 0 })
     expect(await list()({ type: 'recommend', offset: 0 })).toEqual({ ok: false, error: 'offline' })
+  })
+
+  it("is the one sent before the app's code came, when that is the same request: nothing more is sent", async () => {
+    const sent = await sendBeforeApp(spec, { type: 'recommend', offset: 0 }, { ...globalData }, (r) => r)
+    expect(sent).toEqual({ ok: true, data: { n: 1 } })
+    startEarly(spec, { type: 'recommend', offset: 0 })
+    expect(await list()({ type: 'recommend', offset: 0 })).toEqual({ ok: true, data: { n: 1, read: true } })
+    expect(asked).toHaveLength(1)
+  })
+
+  it('carries the identifiers it is given, leaving the session record as it is', async () => {
+    void sendBeforeApp(
+      spec,
+      { type: 'recommend', offset: 0 },
+      { uuid: 'dev-2', skey: 'k-9', headerSign: 'T' },
+      (r) => r,
+    )
+    expect(query(asked[0])).toMatchObject({ uuid: 'dev-2', skey: 'k-9' })
+    expect(globalData).toMatchObject({ uuid: 'dev-1', skey: 'k-1', headerSign: 'S' })
+    // the app's own, with the record's identifiers, is another request
+    startEarly(spec, { type: 'recommend', offset: 0 })
+    expect(asked).toHaveLength(2)
+    await list()({ type: 'recommend', offset: 0 })
+    expect(asked).toHaveLength(2)
+  })
+
+  it("leaves one sent before the app's code with other identifiers, and asks itself", async () => {
+    void sendBeforeApp(spec, { type: 'recommend', offset: 0 }, { ...globalData }, (r) => r)
+    globalData.skey = 'k-2'
+    startEarly(spec, { type: 'recommend', offset: 0 })
+    expect(await list()({ type: 'recommend', offset: 0 })).toEqual({ ok: true, data: { n: 2, read: true } })
+    expect(query(asked[1])).toMatchObject({ skey: 'k-2' })
   })
 })

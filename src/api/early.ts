@@ -1,10 +1,19 @@
-import { request, type HttpResult, type Params } from '@/platform/request'
-import { buildRequest, readResult, type ApiResult, type Endpoint, type EndpointSpec, type ParamFields } from './http'
+import { request, sendAhead, takeAhead, type HttpResult, type Params } from '@/platform/request'
+import {
+  buildRequest,
+  readResult,
+  type ApiResult,
+  type Endpoint,
+  type EndpointSpec,
+  type ParamFields,
+  type RequestSession,
+} from './http'
 
 // A request the app sends before the page that needs it has loaded its code (the reading of the reply
 // comes with that code). The endpoint's next call takes the early reply when it would send exactly the
 // same request (same identifiers, same parameters); whatever that next call is, the early reply is then
-// gone, so later calls ask the server.
+// gone, so later calls ask the server. The launch's first step may have sent it before the rest of the app's
+// code came (sendBeforeApp): the app's own early request of the same takes that reply instead of asking again.
 
 const early = new Map<string, { key: string; reply: Promise<HttpResult<unknown>> }>()
 
@@ -16,10 +25,26 @@ function requestKey(req: ReturnType<typeof buildRequest>): string {
 /** Sends the request of spec now, for the next call of its endpoint to take. */
 export function startEarly(spec: EndpointSpec, params: Params): void {
   const req = buildRequest(spec, params)
-  early.set(spec.path, { key: requestKey(req), reply: request(req) })
+  const key = requestKey(req)
+  early.set(spec.path, { key, reply: takeAhead(key) ?? request(req) })
+}
+
+/**
+ * Sends the request of spec from the launch's first step, with the identifiers launch will restore, for the
+ * app's startEarly of that same request to take; resolves with the reply, read by `parse`.
+ */
+export async function sendBeforeApp<T>(
+  spec: EndpointSpec,
+  params: Params,
+  session: RequestSession,
+  parse: (raw: unknown) => T,
+) {
+  const req = buildRequest(spec, params, session)
+  return readResult(await sendAhead(requestKey(req), req), parse)
 }
 
 /** An endpoint like defineEndpoint's whose next call may take the reply of startEarly. */
+/* @__NO_SIDE_EFFECTS__ */
 export function takesEarly<P extends ParamFields<P>, T>(
   spec: EndpointSpec,
   parse: (raw: unknown) => T,

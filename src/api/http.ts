@@ -1,6 +1,6 @@
 import type { OutcomeTexts } from '@/common/outcome'
 import { config } from '@/config'
-import { globalData } from '@/globalData'
+import { globalData, type GlobalData } from '@/globalData'
 import { request, uploadFile, wasNotJson, type HttpResult, type ParamValue, type Params } from '@/platform/request'
 import { asNum, asObj, asText } from './parse'
 
@@ -48,6 +48,8 @@ export interface Endpoint<P, T> {
 
 type SpecInput = Pick<EndpointSpec, 'path'> & Partial<Omit<EndpointSpec, 'path'>>
 
+// Endpoints are made at the top of their modules: made and never called, one is left out of the build.
+/* @__NO_SIDE_EFFECTS__ */
 export function buildSpec(input: SpecInput): EndpointSpec {
   const method = input.method ?? 'GET'
   return {
@@ -62,19 +64,23 @@ export function buildSpec(input: SpecInput): EndpointSpec {
   }
 }
 
-export function buildRequest(spec: EndpointSpec, params: Params = {}) {
+/** The identifiers a request carries, from the session record. */
+export type RequestSession = Pick<GlobalData, 'uuid' | 'skey' | 'headerSign'>
+
+export function buildRequest(spec: EndpointSpec, params: Params = {}, session: RequestSession = globalData) {
   const data: Params = {}
-  if (spec.uuid) data.uuid = globalData.uuid
-  if (spec.skey === true) data.skey = globalData.skey
+  if (spec.uuid) data.uuid = session.uuid
+  if (spec.skey === true) data.skey = session.skey
   Object.assign(data, params)
   const header: Record<string, string> = {
     'content-type': spec.contentType === 'json' ? 'application/json' : 'application/x-www-form-urlencoded',
   }
-  if (spec.sign) header.sign = globalData.headerSign
-  if (spec.headerUuid) header.uuid = globalData.uuid
+  if (spec.sign) header.sign = session.headerSign
+  if (spec.headerUuid) header.uuid = session.uuid
   return { url: config.apiHost + spec.path, method: spec.method, data, header, timeout: spec.timeout }
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function defineEndpoint<P extends ParamFields<P> = NoParams, T = unknown>(
   input: SpecInput,
   parse: (raw: unknown) => T,

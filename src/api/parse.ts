@@ -66,6 +66,7 @@ export function envelope(raw: unknown): Envelope {
 }
 
 /** The usual envelope plus the endpoint's own payload. */
+/* @__NO_SIDE_EFFECTS__ */
 export function reply<P extends object>(payload: (r: Raw) => P) {
   return (raw: unknown): ApiReply<P> => {
     const r = asObj(raw)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { encodeParams, parseBody, request, uploadFile } from './request'
+import { encodeParams, parseBody, request, sendAhead, takeAhead, uploadFile, wasNotJson } from './request'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -72,6 +72,37 @@ describe('request', () => {
     })
     expect(r).toEqual({ ok: true, status: 200, data: '{"success":"yes","url":"u"}' })
     expect((f.mock.calls[0][1].body as FormData).get('file')).toBeInstanceOf(Blob)
+  })
+})
+
+describe('a request sent ahead', () => {
+  it.each([
+    ['a JSON reply', new Response('{"success":"yes"}'), { success: 'yes' }, false],
+    ['an error page', new Response('<html>err</html>', { status: 502 }), {}, true],
+  ])('hands %s to the one who takes it, read as a request reads it, sending nothing more', async (...c) => {
+    const [, res, data, notJson] = c
+    const f = stubFetch(() => Promise.resolve(res))
+    const own = await sendAhead('k', { url: 'http://h/p', data: { a: 1 } })
+    expect(own).toEqual({ ok: true, status: res.status, data })
+    const taken = await takeAhead('k')
+    expect(taken).toEqual(own)
+    expect(taken?.ok && wasNotJson(taken.data)).toBe(notJson)
+    expect(f).toHaveBeenCalledTimes(1)
+    expect(f.mock.calls[0][0]).toBe('http://h/p?a=1')
+  })
+
+  it('is taken once, and only under its own key', () => {
+    stubFetch(() => Promise.resolve(new Response('{}')))
+    void sendAhead('k', { url: 'http://h/p' })
+    expect(takeAhead('other')).toBeUndefined()
+    expect(takeAhead('k')).toBeDefined()
+    expect(takeAhead('k')).toBeUndefined()
+  })
+
+  it('hands on no answer as the failure', async () => {
+    stubFetch(() => Promise.reject(new TypeError('offline')))
+    void sendAhead('k', { url: 'http://h/p' })
+    await expect(takeAhead('k')).resolves.toEqual({ ok: false, error: 'offline' })
   })
 })
 

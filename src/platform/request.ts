@@ -100,6 +100,27 @@ export async function request<T = unknown>(opts: HttpRequest): Promise<HttpResul
   return { ok: true, status: res.status, data: parseBody(res.data) as T }
 }
 
+// ---- requests sent ahead -----------------------------------------------------------------------------
+//
+// The launch's first step (src/launchEarly.ts) runs while the rest of the app's code is on its way, and sends
+// the requests the first screen needs; the app takes each reply where it would send that same request.
+
+const ahead = new Map<string, Promise<HttpResult<unknown>>>()
+
+/** Sends the request now, for the app to take under `key`; resolves with its reply. */
+export function sendAhead<T = unknown>(key: string, opts: HttpRequest): Promise<HttpResult<T>> {
+  const reply = request<T>(opts)
+  ahead.set(key, reply)
+  return reply
+}
+
+/** The reply of the request sent ahead under `key`, taken once; undefined when none was. */
+export function takeAhead<T = unknown>(key: string): Promise<HttpResult<T>> | undefined {
+  const reply = ahead.get(key) as Promise<HttpResult<T>> | undefined
+  ahead.delete(key)
+  return reply
+}
+
 export interface UploadRequest {
   url: string
   file: Blob

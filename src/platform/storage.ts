@@ -119,6 +119,18 @@ export function setMark(key: string): boolean {
   return false
 }
 
+/** Whether the mark is set, wherever it was kept; it stays. */
+export function hasMark(key: string): boolean {
+  for (const b of [backend, markBackend]) {
+    try {
+      if (b.getItem(key) !== null) return true
+    } catch (e) {
+      log.debug('mark not read', key, e)
+    }
+  }
+  return false
+}
+
 /** Whether the mark was set, wherever it was kept; it is gone afterwards. */
 export function takeMark(key: string): boolean {
   let found = false

@@ -1,14 +1,17 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { pick, readSaved, writeSaved } from '../persist'
+import { writeSaved } from '../persist'
+import { savedRights, showsContent } from '../rights'
 
 export const useRightsManagement = defineStore('rightsManagement', () => {
-  const saved = readSaved('rightsManagement')
+  const saved = savedRights()
   /** 0 no answer yet on this device, 1 teen mode on, 2 off */
-  const teenageMode = ref<number>(pick(saved, 'teenageMode', 0))
-  const iscontentRecommendation = ref<boolean>(pick(saved, 'iscontentRecommendation', true))
+  const teenageMode = ref<number>(saved.teenageMode)
+  const iscontentRecommendation = ref<boolean>(saved.iscontentRecommendation)
 
-  const isContent = computed(() => iscontentRecommendation.value === true && teenageMode.value !== 1)
+  const isContent = computed(() =>
+    showsContent({ teenageMode: teenageMode.value, iscontentRecommendation: iscontentRecommendation.value }),
+  )
 
   function save() {
     writeSaved('rightsManagement', {
