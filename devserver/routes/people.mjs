@@ -18,7 +18,7 @@ const OTHERS = [
   {
     user_id: 10002,
     nickname: '林间小鹿',
-    avator: '/files/avatar-2.svg',
+    avator: '/files/avatar-2.webp',
     sex_id: 1,
     my_level: 5,
     aihao: '摄影,旅行',
@@ -30,7 +30,7 @@ const OTHERS = [
   {
     user_id: 10003,
     nickname: '月光诗人',
-    avator: '/files/avatar-3.svg',
+    avator: '/files/avatar-3.webp',
     sex_id: 2,
     my_level: 2,
     aihao: '写诗',
@@ -41,7 +41,7 @@ const OTHERS = [
   {
     user_id: 10004,
     nickname: '云端画师',
-    avator: '/files/avatar.svg',
+    avator: '/files/avatar.webp',
     sex_id: 0,
     my_level: 7,
     aihao: '',
@@ -75,7 +75,7 @@ export function seed(state) {
             article_del: 0,
             title: '你的帖子上了推荐',
             content: '你的帖子《我的第一只小狐狸》被选入今日推荐，快去看看大家的评论吧。',
-            image: '/files/cover-1.svg',
+            image: '/files/cover-1.webp',
             create_time: '2024-05-08 10:20:00',
           },
           {
@@ -97,7 +97,7 @@ export function seed(state) {
             article_del: 0,
             title: '赞了你的作品',
             content: '',
-            image: '/files/cover-1.svg|/files/cover-2.svg',
+            image: '/files/cover-1.webp|/files/cover-2.webp',
             create_time: '2024-05-09 12:00:00',
             tdate: '05-09',
             user: 10002,
@@ -132,7 +132,7 @@ export function seed(state) {
     cards: [
       {
         uid: 10002,
-        avator: '/files/avatar-2.svg',
+        avator: '/files/avatar-2.webp',
         nickname: '林间小鹿',
         juli: '1.2km',
         age: '24',
@@ -141,7 +141,7 @@ export function seed(state) {
       },
       {
         uid: 10003,
-        avator: '/files/avatar-3.svg',
+        avator: '/files/avatar-3.webp',
         nickname: '月光诗人',
         juli: '3.5km',
         age: '22',
@@ -150,7 +150,7 @@ export function seed(state) {
       },
       {
         uid: 10004,
-        avator: '/files/avatar.svg',
+        avator: '/files/avatar.webp',
         nickname: '云端画师',
         juli: '8km',
         age: '27',
@@ -183,7 +183,7 @@ export function seed(state) {
       work({
         id: 601,
         title: '森林晨光',
-        images: '/files/cover-2.svg',
+        images: '/files/cover-2.webp',
         num_like: 15,
         num_view: 120,
         create_time: '2024-05-06 07:00:00',
@@ -191,7 +191,7 @@ export function seed(state) {
       work({
         id: 602,
         title: '湖边的鹿',
-        images: '/files/cover-4.svg',
+        images: '/files/cover-4.webp',
         num_like: 6,
         num_view: 48,
         create_time: '2024-05-07 07:30:00',
