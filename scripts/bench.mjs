@@ -67,6 +67,32 @@ const browser = await chromium.launch({
 })
 const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
+/** until both marks are set, looked for every 50 ms by the page itself */
+const waitForMarks = `new Promise((done) => {
+  const look = () =>
+    window.__benchShownAt !== undefined && window.__benchWholeAt !== undefined ? done() : setTimeout(look, 50)
+  look()
+})`
+
+/**
+ * Waits in the page for the promise `expression` makes. Through the browser's own protocol: a wait of the
+ * test driver's would first load its helper script into the page, some 40 ms of the main thread at 4x CPU
+ * at a moment of its choosing, in the middle of the start being measured.
+ */
+async function inPage(cdp, expression, timeout = 60_000) {
+  let timer
+  const late = new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`not in ${timeout} ms`)), timeout)))
+  try {
+    const { exceptionDetails } = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true }),
+      late,
+    ])
+    if (exceptionDetails) throw new Error(exceptionDetails.text)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /**
  * One cold start in a fresh context at 4x CPU: ms to the first show of `first` (element timing) and to the
  * first frame that holds every part of `whole`; with `shiftsFor`, the layout shift of that many ms from the
@@ -85,11 +111,8 @@ async function coldStart(url, { first, whole, shiftsFor = 0 }, network) {
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__benchShownAt !== undefined && window.__benchWholeAt !== undefined, null, {
-    timeout: 60_000,
-    polling: 50,
-  })
-  if (shiftsFor) await page.waitForFunction((t) => performance.now() >= t, shiftsFor, { polling: 100 })
+  await inPage(cdp, waitForMarks)
+  if (shiftsFor) await inPage(cdp, `new Promise((done) => setTimeout(done, ${shiftsFor} - performance.now()))`)
   const result = await page.evaluate(() => ({
     shownAt: window.__benchShownAt,
     wholeAt: window.__benchWholeAt,

@@ -61,7 +61,20 @@ export function watchWhole(parts) {
     }).observe({ type: 'element', buffered: true })
   }
 
-  // in the window and not cut away by a box that clips what overflows it (a scrolling list, a swiper)
+  // Each box an element sits in, read once a look (the check runs in every frame, over every picture and
+  // part): where it clips what overflows it (a scrolling list, a swiper), and whether it is fixed.
+  let boxes = new Map()
+  const boxOf = (a) => {
+    let box = boxes.get(a)
+    if (!box) {
+      const style = getComputedStyle(a)
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible'
+      box = { clip: clips ? a.getBoundingClientRect() : null, fixed: style.position === 'fixed' }
+      boxes.set(a, box)
+    }
+    return box
+  }
+  // in the window and not cut away by a box that clips what overflows it
   const inView = (el, shown = el) => {
     if (!shown?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
     const r = el.getBoundingClientRect()
@@ -72,18 +85,16 @@ export function watchWhole(parts) {
       Math.max(r.left, 0),
     ]
     for (let a = el.parentElement; a && top < bottom && left < right; a = a.parentElement) {
-      const style = getComputedStyle(a)
-      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
-        const c = a.getBoundingClientRect()
-        ;[top, right, bottom, left] = [
+      const { clip: c, fixed } = boxOf(a)
+      if (c)
+        [top, right, bottom, left] = [
           Math.max(top, c.top),
           Math.min(right, c.right),
           Math.min(bottom, c.bottom),
           Math.max(left, c.left),
         ]
-      }
       // what scrolls under a fixed box does not clip it
-      if (style.position === 'fixed') break
+      if (fixed) break
     }
     return top < bottom && left < right
   }
@@ -120,6 +131,7 @@ export function watchWhole(parts) {
   /** the first frame that held everything, until element timing has confirmed its pictures */
   let found = null
   const frame = (now) => {
+    boxes = new Map()
     if (found) {
       found.next ??= now
       const times = found.images.map((img) => paintedAt.get(img))
