@@ -5,6 +5,7 @@ import { bus } from '@/platform/bus'
 import { afterFirstScreen } from '@/platform/idle'
 import { lateCode, lateComponent } from '@/platform/lateCode'
 import { log } from '@/platform/log'
+import { closeSplash } from '@/platform/splash'
 import {
   currentPage,
   openByAddress,
@@ -182,11 +183,6 @@ function guardPages(): void {
   const top = currentPage()
   if (!top || mayOpen(top.route)) return
   sendToLogin(top.url as PageUrl, (url) => openOverTab(FEED_TAB, url))
-}
-
-function closeSplash(): void {
-  if (typeof document === 'undefined') return
-  document.getElementById('splash')?.remove()
 }
 
 let guardRegistered = false

@@ -23,14 +23,23 @@ export function opensFeed(hash: string): boolean {
   return path === '' || path === FEED_PAGE
 }
 
+let listIn: Promise<void> = Promise.resolve()
+
+/** Settles once the list sent early has been answered and read, at once when none was sent; never fails. */
+export function earlyListIn(): Promise<void> {
+  return listIn
+}
+
 export function launchEarly(hash: string): void {
   if (!opensFeed(hash)) return
   // the session record stays as it is: launch fills it in its own order
   const session = { uuid: storedDeviceId(), ...storedRequestKeys() }
-  void sendFeedFirstPage(showsContent(savedRights()), session, parseWorkListReply).then((res) => {
-    // a page of the list only with "yes" (listPage); without a list it holds none
-    if (!res.ok || res.errorPage || res.data.success !== 'yes') return
-    const cards = res.data.list.slice(0, FIRST_SCREEN_CARDS).map(formatItem)
-    askPictures(cards.flatMap((c) => [c.image, c.avator]))
-  })
+  listIn = sendFeedFirstPage(showsContent(savedRights()), session, parseWorkListReply)
+    .then((res) => {
+      // a page of the list only with "yes" (listPage); without a list it holds none
+      if (!res.ok || res.errorPage || res.data.success !== 'yes') return
+      const cards = res.data.list.slice(0, FIRST_SCREEN_CARDS).map(formatItem)
+      askPictures(cards.flatMap((c) => [c.image, c.avator]))
+    })
+    .catch(() => {})
 }

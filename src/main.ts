@@ -1,5 +1,6 @@
 // the launch's first step, in a chunk of its own that has run by now (launchFirst.ts)
 import './launchFirst'
+import { earlyListIn } from './launchEarly'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { store, useRightsManagement } from './store'
@@ -11,6 +12,7 @@ import { afterFirstScreen, holdFirstScreen, prefetchInTurn } from './platform/id
 import { lateComponent } from './platform/lateCode'
 import { currentPage } from './platform/pages'
 import { startPages } from './platform/pageReload'
+import { appShown } from './platform/splash'
 import { TAB_BAR } from './platform/ui/tabBar'
 import { ENTRY_PAGE, routes } from './routes'
 import { launch } from './launch'
@@ -46,7 +48,18 @@ if (currentPage()?.route.path === ENTRY_PAGE) {
   startFeedFirstPage(useRightsManagement().isContent)
   holdFirstScreen()
 }
-app.mount('#app')
+// Opened on the feed, the app comes on screen (the splash stays until then) once the list sent at the start is
+// in and the feed's code has come, so that the first frame holds the first cards; at most FIRST_SCREEN_WAIT_MS
+// late, after which a slow list shows its loading view under the header and the tab bar.
+const FIRST_SCREEN_WAIT_MS = 300
+const first = currentPage()
+const firstScreen =
+  first?.route.path === ENTRY_PAGE ? Promise.all([earlyListIn(), first.route.component()]) : Promise.resolve()
+const mount = () => {
+  app.mount('#app')
+  appShown()
+}
+void Promise.race([firstScreen, new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS))]).then(mount, mount)
 // Once the first screen is in and the app is idle, the files of the other pages are fetched, one page at a
 // time, so that a page opens without waiting for its code. Fetched, not run: what did not arrive stays
 // for the page's own load to ask again.

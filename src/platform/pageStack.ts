@@ -44,6 +44,8 @@ export interface RouteDef {
 
 export interface PageCode {
   (): Promise<Arrival<{ default: Component }>>
+  /** the page's code once it has arrived, without waiting */
+  readonly value?: { default: Component }
   /** the user's retry after a failed load, where the loader has one of its own */
   retry?: () => Promise<Arrival<{ default: Component }>>
 }
