@@ -211,7 +211,7 @@ test.describe('home feed', () => {
     await openRoute(page, HOME)
     await expect(feed(page).getByText('霓虹雨夜')).toBeVisible()
     // a finger dragged from right to left across the tab page
-    await swipe(feed(page).locator('.home__swiper .van-swipe__track'), -280, 60)
+    await swipe(feed(page).locator('.home__swiper .tab-pager__track'), -280, 60)
     await expect(tabRow(page, '探索')).toHaveAttribute('aria-selected', 'true')
     await expect(feed(page).locator('.hot-topics')).toBeVisible()
   })
