@@ -24,6 +24,9 @@ export function weekdayOf(d: Date): string {
 /** The banner's own pictures (BannerPicture), drawn inline so that they come with the feed's first frame. */
 export type BannerPictureName = 'create' | 'rules'
 
+/** the colour of the banner's dots, the one in view filled */
+export const BANNER_INDICATOR = '#fff'
+
 export interface BannerSlide {
   picture: BannerPictureName
   url: PageUrl

@@ -5,6 +5,13 @@ import FeedBanner from './FeedBanner.vue'
 
 afterEach(() => vi.useRealTimers())
 
+/** The first screen is in, and the swiper's code has come. */
+async function swiperIn() {
+  await vi.advanceTimersByTimeAsync(50)
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
 describe('FeedBanner', () => {
   const slides = (w: ReturnType<typeof mount>) => w.findAll('[role="img"]').map((s) => s.attributes('aria-label'))
 
@@ -18,7 +25,7 @@ describe('FeedBanner', () => {
     expect(slides(w)).toEqual(['banner-1'])
     expect(w.text()).toContain('AI 灵感创作')
     expect(w.find('img').exists()).toBe(false)
-    await vi.advanceTimersByTimeAsync(50)
+    await swiperIn()
     expect(slides(w)).toEqual(['banner-1', 'banner-2'])
     expect(w.text()).toContain('创作公约')
     expect(w.findAll('.van-swipe__indicator')).toHaveLength(2)
@@ -32,7 +39,7 @@ describe('FeedBanner', () => {
     vi.useFakeTimers()
     const nav = vi.spyOn(pages, 'navigateTo').mockReturnValue(true)
     const w = mount(FeedBanner)
-    await vi.advanceTimersByTimeAsync(50)
+    await swiperIn()
     await w.findAll('[role="img"]')[i].trigger('click')
     expect(nav).toHaveBeenCalledWith(url)
     w.unmount()
@@ -41,7 +48,7 @@ describe('FeedBanner', () => {
   it('gives each drawn slide its own gradient', async () => {
     vi.useFakeTimers()
     const w = mount(FeedBanner)
-    await vi.advanceTimersByTimeAsync(50)
+    await swiperIn()
     const ids = w.findAll('linearGradient').map((g) => g.attributes('id'))
     expect(new Set(ids).size).toBe(ids.length)
     w.unmount()
