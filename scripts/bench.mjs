@@ -272,10 +272,14 @@ async function open(page, url) {
   }, url)
 }
 
+/** Back until the page has closed: what it opened over itself (a first visit's tips) closes first. */
 async function back(page, url) {
-  const route = url.split('?')[0]
-  await page.evaluate(() => history.back())
-  await page.locator(`.page-frame[data-route="${route}"]`).waitFor({ state: 'detached' })
+  const frame = page.locator(`.page-frame[data-route="${url.split('?')[0]}"]`)
+  for (let i = 0; i < 3 && (await frame.count()); i++) {
+    await page.evaluate(() => history.back())
+    await frame.waitFor({ state: 'detached', timeout: 2000 }).catch(() => {})
+  }
+  await frame.waitFor({ state: 'detached' })
 }
 
 /** Waits until the page has asked for nothing new for quiet ms. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { parseGameReply } from '@/api/game'
+import * as pages from '@/platform/pages'
 import { setStorage } from '@/platform/storage'
 import { mountPage } from '@/test/mountPage'
 import HuaTianPage from './HuaTian.vue'
@@ -50,5 +51,14 @@ describe('the flower field page', () => {
     expect(started.filter((id) => !cleared.has(id))).toEqual([])
     await vi.advanceTimersByTimeAsync(120000)
     expect(api.checkGrowth).not.toHaveBeenCalled()
+  })
+
+  it('leaves the page when the board is closed, since the page holds nothing else', async () => {
+    const back = vi.spyOn(pages, 'navigateBack').mockImplementation(() => {})
+    const page = await mountPage(HuaTianPage, { path: '/pages/isLand/HuaTian' })
+    await flushPromises()
+    await page.wrapper.find('[data-test="huatian-close"]').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+    page.unload()
   })
 })
