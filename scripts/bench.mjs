@@ -238,7 +238,13 @@ console.log(
 
 // ---- opening pages from the stack, and the heap over open-and-back cycles (signed in) ------------------
 
-const SIGNED_IN = { is_login: 'yes', wapptoken: 'skey-existing-10001', app_uuid: 'e2e-device-0001' }
+// the teen-mode reminder just shown, so that it does not come over the pages a minute into the run
+const SIGNED_IN = {
+  is_login: 'yes',
+  wapptoken: 'skey-existing-10001',
+  app_uuid: 'e2e-device-0001',
+  teenagePopupTime: Date.now(),
+}
 const OPEN_PAGES = [
   '/pages/index/workDetail?id=3',
   '/pages/index/Search',
