@@ -124,3 +124,23 @@ test('a box that is the whole page leaves with it: back from the star spirit cre
   await expect(frame(page, STAR)).toHaveCount(0)
   await expect(feed(page)).toBeVisible()
 })
+
+test("the flower field's own page: back leaves it in one step, and so does its close button", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors
+  const FIELD = '/pages/isLand/HuaTian'
+  const board = page.locator('[data-test="huatian"]')
+  await signInAsExisting(page)
+  await openRoute(page, HOME)
+  await expect(feed(page)).toBeVisible()
+  for (const leave of [() => page.goBack(), () => page.locator('[data-test="huatian-close"]').click()]) {
+    await page.evaluate((to) => (location.hash = '#' + to), FIELD)
+    await expect(board).toBeVisible()
+    await leave()
+    await expect(frame(page, FIELD)).toHaveCount(0)
+    await expect(feed(page)).toBeVisible()
+    expect(await route(page)).toBe(HOME)
+  }
+})
