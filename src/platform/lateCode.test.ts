@@ -285,13 +285,15 @@ describe('importChunk', () => {
 describe('fetching ahead', () => {
   it("fetches a chunk's files without importing it; the ask that follows imports without fetching again", async () => {
     const { asked, imported, importer } = host(PAGE)
-    stylesLoad()
+    const linked = stylesLoad()
     const base = nextBase()
     const code = lateCode(() => importChunk('./page-1.js', base, importer))
     expect(await code.warm()).toEqual({ ok: true })
     expect(asked.sort()).toEqual(PAGE_FILES)
     expect(imported).toEqual([])
     expect(code.value).toBeUndefined()
+    // once all have arrived, the module loader is given the chunk's scripts to read ahead
+    expect(linked.sort()).toEqual(PAGE_FILES.filter((f) => f.endsWith('.js')))
 
     expect((await code()).ok).toBe(true)
     expect(asked).toHaveLength(PAGE_FILES.length)
@@ -301,10 +303,12 @@ describe('fetching ahead', () => {
   it('a lost file fails the fetching ahead at once, without an import; the page asks again when it opens', async () => {
     vi.useFakeTimers()
     const { asked, imported, importer } = host(PAGE, { '/assets/shared-2.js': [503, 200] })
-    stylesLoad()
+    const linked = stylesLoad()
     const code = lateCode(() => importChunk('./page-1.js', nextBase(), importer))
     expect(await code.warm()).toEqual({ ok: false })
     expect(imported).toEqual([])
+    // nothing is handed to the module loader while a file is missing
+    expect(linked).toEqual([])
 
     const opened = code()
     await vi.runAllTimersAsync()

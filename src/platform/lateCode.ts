@@ -271,6 +271,30 @@ function linkStyle(href: string): Promise<void> {
   return style
 }
 
+/** Files handed to the module loader to read ahead, by address. */
+const preloaded = new Set<string>()
+
+/**
+ * Once a chunk and all it imports have arrived, the module loader is given them to read and compile ahead,
+ * from the cache, without running them: the page then opens without that work. Only what has arrived is
+ * handed over, so nothing the module loader would keep failed can come of it.
+ */
+function preloadArrived(url: string): void {
+  const own = documentFiles()
+  const visit = (u: string) => {
+    const file = arrivedFiles.get(u)
+    if (!file || preloaded.has(u) || own.has(u)) return
+    preloaded.add(u)
+    file.imports.forEach(visit)
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = u
+    document.head.appendChild(link)
+  }
+  visit(url)
+}
+
 /**
  * The build's dynamic import of a chunk (`spec`, relative to the importing chunk, `base`): fetches the chunk
  * and all it needs, links its styles, then imports it; while a piece is fetched ahead (`warm`), fetches only.
@@ -283,7 +307,10 @@ export function importChunk(
   const url = new URL(spec, base).href
   // fetching ahead tries each file once: what is lost is asked again when the code is wanted
   if (warming) {
-    const ahead = fetchGraph(url, [])
+    const ahead = fetchGraph(url, []).then((styles) => {
+      preloadArrived(url)
+      return styles
+    })
     warming.push(ahead)
     return ahead
   }
