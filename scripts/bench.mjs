@@ -5,6 +5,7 @@
 // slow 4G. Then the sizes of the entry page, opening pages from the stack and
 // the JS heap over open-and-back cycles of the heaviest pages. Compare the ratios; absolute times vary
 // with the machine's load. Exits non-zero when a target is missed.
+import { execFileSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { buildAll, OFF_PATH } from './bench/build.mjs'
 import { startBenchServer } from './bench/server.mjs'
@@ -40,6 +41,22 @@ function verdict(name, ok) {
 }
 
 // ---- build and sizes --------------------------------------------------------------------------------
+
+// A phone has fonts for Chinese and for emoji. Without an emoji font the browser searches every font it has
+// for the feed's "🔥", and the first screen comes later than it would on any phone.
+function hasFontFor(codepoint) {
+  try {
+    return execFileSync('fc-list', [`:charset=${codepoint}`], { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    return true // no fontconfig to ask: nothing to say
+  }
+}
+for (const [name, codepoint, pkg] of [
+  ['Chinese', '4e2d', 'fonts-noto-cjk'],
+  ['emoji', '1f525', 'fonts-noto-color-emoji'],
+])
+  if (!hasFontFor(codepoint))
+    console.log(`note: no ${name} font on this machine (Debian: ${pkg}); the cold starts are slower than on a phone`)
 
 const sizes = await buildAll()
 console.log(`entry chunk JS (with what it imports first): ${kb(sizes.entry.raw)} raw, ${kb(sizes.entry.gz)} gzip`)
