@@ -61,6 +61,6 @@ const mount = () => {
 }
 void Promise.race([firstScreen, new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS))]).then(mount, mount)
 // Once the first screen is in and the app is idle, the files of the other pages are fetched, one page at a
-// time, so that a page opens without waiting for its code. Fetched, not run: what did not arrive stays
-// for the page's own load to ask again.
+// time, so that a page opens without waiting for its code. Fetched (and, once all have come, read ahead),
+// not run: what did not arrive stays for the page's own load to ask again.
 afterFirstScreen(() => prefetchInTurn(routes.map((r) => r.component.warm)))
