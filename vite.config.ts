@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, parseAst, type Plugin } from 'vite'
+import { defineConfig, loadEnv, parseAst, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chunkNeeds, STYLES_LINE } from './src/platform/chunkNeeds.ts'
 import path, { resolve } from 'node:path'
@@ -46,6 +46,22 @@ function importedFrom(
   return found
 }
 
+type ChunkGroup = Rolldown.CodeSplittingGroup
+
+/** The build's output split by these groups, in order. */
+function chunkGroups(groups: ChunkGroup[]) {
+  return { build: { rolldownOptions: { output: { codeSplitting: { groups } } } } }
+}
+
+/** A chunk named chunkName holding exactly the modules `holds` answers (known once the build has read them). */
+function ownChunk(debugName: string, chunkName: string, holds: () => Set<string>): ChunkGroup {
+  return {
+    debugName,
+    name: (id: string) => (holds().has(id) ? chunkName : null),
+    includeDependenciesRecursively: false,
+  }
+}
+
 // The entry page's own code (what it imports that the entry chunk does not hold) goes into one chunk that
 // index.html fetches beside the entry chunk: one request at once instead of a chain of small ones after
 // the entry chunk has run. What the entry itself loads stays one chunk.
@@ -67,25 +83,12 @@ function entryPagePlugin(pageFile: string, chunkName: string): Plugin {
         (id, module) => !(id.includes('/node_modules/') && module.importedIds.length > 30),
       )
     },
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: {
-              groups: [
-                // first, so that the entry's modules stay in the entry chunk whatever else imports them
-                { name: 'index', tags: ['$initial'] },
-                {
-                  debugName: 'entry page',
-                  name: (id: string) => (own.has(id) ? chunkName : null),
-                  includeDependenciesRecursively: false,
-                },
-              ],
-            },
-          },
-        },
-      },
-    }),
+    config: () =>
+      chunkGroups([
+        // first, so that the entry's modules stay in the entry chunk whatever else imports them
+        { name: 'index', tags: ['$initial'] },
+        ownChunk('entry page', chunkName, () => own),
+      ]),
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -295,23 +298,7 @@ function launchFirstPlugin(file: string, chunkName: string): Plugin {
       if (outside)
         throw new Error(`${file} imports ${outside}: the launch's first step runs before any library has come`)
     },
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: {
-              groups: [
-                {
-                  debugName: "the launch's first step",
-                  name: (id: string) => (own.has(id) ? chunkName : null),
-                  includeDependenciesRecursively: false,
-                },
-              ],
-            },
-          },
-        },
-      },
-    }),
+    config: () => chunkGroups([ownChunk("the launch's first step", chunkName, () => own)]),
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
