@@ -90,4 +90,18 @@ describe('a request started early', () => {
     expect(await list()({ type: 'recommend', offset: 0 })).toEqual({ ok: true, data: { n: 2, read: true } })
     expect(query(asked[1])).toMatchObject({ skey: 'k-2' })
   })
+
+  it('is handed over at once, read, once its reply is in and the call is the same; before that the call waits for it', async () => {
+    const ep = list()
+    startEarly(spec, { type: 'recommend', offset: 20 })
+    // not in yet: nothing now, and the early request stays for the call
+    expect(ep.now({ type: 'recommend', offset: 20 })).toBeUndefined()
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r))
+    expect(ep.now({ type: 'attention', offset: 20 })).toBeUndefined()
+    expect(ep.now({ type: 'recommend', offset: 20 })).toEqual({ ok: true, data: { n: 1, read: true } })
+    // taken: the next call asks the server
+    expect(ep.now({ type: 'recommend', offset: 20 })).toBeUndefined()
+    expect(await ep({ type: 'recommend', offset: 20 })).toEqual({ ok: true, data: { n: 2, read: true } })
+  })
 })

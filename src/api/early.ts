@@ -15,7 +15,14 @@ import {
 // gone, so later calls ask the server. The launch's first step may have sent it before the rest of the app's
 // code came (sendBeforeApp): the app's own early request of the same takes that reply instead of asking again.
 
-const early = new Map<string, { key: string; reply: Promise<HttpResult<unknown>> }>()
+interface EarlyReply {
+  key: string
+  reply: Promise<HttpResult<unknown>>
+  /** the reply once it has come, for a caller that draws at once what is already here */
+  settled?: HttpResult<unknown>
+}
+
+const early = new Map<string, EarlyReply>()
 
 function requestKey(req: ReturnType<typeof buildRequest>): string {
   const sorted = (o: Record<string, unknown>) => Object.entries(o).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
@@ -26,7 +33,9 @@ function requestKey(req: ReturnType<typeof buildRequest>): string {
 export function startEarly(spec: EndpointSpec, params: Params): void {
   const req = buildRequest(spec, params)
   const key = requestKey(req)
-  early.set(spec.path, { key, reply: takeAhead(key) ?? request(req) })
+  const entry: EarlyReply = { key, reply: takeAhead(key) ?? request(req) }
+  void entry.reply.then((res) => (entry.settled = res))
+  early.set(spec.path, entry)
 }
 
 /**
@@ -43,17 +52,32 @@ export async function sendBeforeApp<T>(
   return readResult(await sendAhead(requestKey(req), req), parse)
 }
 
+export interface EarlyEndpoint<P, T> extends Endpoint<P, T> {
+  /**
+   * The early reply to exactly this call when it has already come, read and taken (so that a page draws
+   * it in its first frame); undefined otherwise, and the early reply, if one is on its way, stays for the
+   * next call.
+   */
+  now: (params?: P) => ApiResult<T> | undefined
+}
+
 /** An endpoint like defineEndpoint's whose next call may take the reply of startEarly. */
 /* @__NO_SIDE_EFFECTS__ */
 export function takesEarly<P extends ParamFields<P>, T>(
   spec: EndpointSpec,
   parse: (raw: unknown) => T,
-): Endpoint<P, T> {
+): EarlyEndpoint<P, T> {
   const call = async (params?: Params): Promise<ApiResult<T>> => {
     const req = buildRequest(spec, params)
     const taken = early.get(spec.path)
     early.delete(spec.path)
     return readResult(await (taken && taken.key === requestKey(req) ? taken.reply : request(req)), parse)
   }
-  return Object.assign(call, { spec, parse })
+  const now = (params?: P): ApiResult<T> | undefined => {
+    const taken = early.get(spec.path)
+    if (!taken?.settled || taken.key !== requestKey(buildRequest(spec, params))) return undefined
+    early.delete(spec.path)
+    return readResult(taken.settled, parse)
+  }
+  return Object.assign(call, { spec, parse, now })
 }

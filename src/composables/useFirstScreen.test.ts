@@ -50,6 +50,17 @@ describe('first screen', () => {
     expect(s.done()).toBe(true)
   })
 
+  it('is in once painted also when the first load ended in the turn it began (a reply already here)', async () => {
+    vi.useFakeTimers()
+    const s = host()
+    s.loading.value = true
+    s.loading.value = false
+    await nextTick()
+    expect(s.done()).toBe(false)
+    await vi.advanceTimersByTimeAsync(40)
+    expect(s.done()).toBe(true)
+  })
+
   it('is in after the wait when the first load does not end', async () => {
     vi.useFakeTimers()
     const s = host(500)

@@ -34,14 +34,19 @@ export function useFirstScreen(
     stop()
   }
   const cap = setTimeout(finish, wait)
-  const stopWatch = watch(loading, (now, was) => {
-    if (!was || now || stopPaint) return
-    stopPaint = afterNextPaint(() => {
-      void picturesIn(pictures?.()).then(() => {
-        if (!gone) stopIdle = whenIdle(finish, IDLE_WAIT)
+  // at every change, even one undone in the same turn (a reply that was already here fills the list at once)
+  const stopWatch = watch(
+    loading,
+    (now, was) => {
+      if (!was || now || stopPaint) return
+      stopPaint = afterNextPaint(() => {
+        void picturesIn(pictures?.()).then(() => {
+          if (!gone) stopIdle = whenIdle(finish, IDLE_WAIT)
+        })
       })
-    })
-  })
+    },
+    { flush: 'sync' },
+  )
   function stop() {
     gone = true
     clearTimeout(cap)

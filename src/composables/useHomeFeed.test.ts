@@ -15,7 +15,10 @@ const pending: Pending[] = []
 vi.mock('@/api/feed', () => {
   const call = (path: string) => (params: Record<string, unknown>) =>
     new Promise<ApiResult<unknown>>((resolve) => pending.push({ path, params, resolve }))
-  return { getFeedWorks: call('/Work/getlist'), getFeedArticles: call('/Article/getlist') }
+  return {
+    getFeedWorks: Object.assign(call('/Work/getlist'), { now: () => undefined }),
+    getFeedArticles: call('/Article/getlist'),
+  }
 })
 
 const sent = () => pending.map((p) => [p.path, p.params])
@@ -244,6 +247,29 @@ describe('showing the feed', () => {
     await answer(items(3))
     feed.onShow(false)
     expect(feed.followList.items.value).toEqual([])
+    expect(sent()).toEqual([['/Work/getlist', { type: 'attention', offset: 0 }]])
+  })
+
+  it.each([
+    ['a first page', items(2)],
+    ['an empty page', []],
+    ['a refusal', null],
+  ])('the show right after the load, once %s has come, asks nothing again; a later show does', async (_, list) => {
+    const { feed } = setup()
+    feed.firstLoad(true)
+    await answer(list, list === null ? 'no' : 'yes')
+    feed.onShow(true)
+    expect(pending).toHaveLength(0)
+    feed.recommendList.items.value = []
+    feed.onShow(true)
+    expect(sent()).toEqual([['/Work/getlist', { type: 'recommend', offset: 0 }]])
+  })
+
+  it('without recommended content the load asks nothing: the show that follows starts "关注"', () => {
+    const { feed } = setup()
+    feed.firstLoad(false)
+    expect(pending).toHaveLength(0)
+    feed.onShow(false)
     expect(sent()).toEqual([['/Work/getlist', { type: 'attention', offset: 0 }]])
   })
 

@@ -1,6 +1,6 @@
 import { computed, nextTick, ref, type ComputedRef } from 'vue'
 import type { ApiResult } from '@/api/http'
-import { getFeedArticles, getFeedWorks, type FeedArticle } from '@/api/feed'
+import { getFeedArticles, getFeedWorks, type FeedArticle, type FeedWorkParams } from '@/api/feed'
 import type { ApiReply } from '@/api/parse'
 import type { WorkData } from '@/api/works'
 import { usePageLife } from '@/composables/usePageLife'
@@ -33,7 +33,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
   const tabs = ref<string[]>([...TAB_LABELS])
   const currentTab = ref(RECOMMEND)
 
-  function createList<T>(index: number, fetch: (offset: number) => Promise<ListReply<T>>): FeedList<T> {
+  function createList<T>(index: number, fetch: (offset: number) => Promise<ListReply<T>> | ListReply<T>): FeedList<T> {
     const pager = usePaginator({
       fetch,
       read: listPage<T>,
@@ -43,8 +43,11 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     })
     return { ...pager, hasMore: computed(() => !pager.finished.value) }
   }
-  const followList = createList<WorkData>(FOLLOW, (offset) => getFeedWorks({ type: 'attention', offset }))
-  const recommendList = createList<WorkData>(RECOMMEND, (offset) => getFeedWorks({ type: 'recommend', offset }))
+  // the first page may have been asked at the start and be here already
+  const works = (type: FeedWorkParams['type']) => (offset: number) =>
+    getFeedWorks.now({ type, offset }) ?? getFeedWorks({ type, offset })
+  const followList = createList<WorkData>(FOLLOW, works('attention'))
+  const recommendList = createList<WorkData>(RECOMMEND, works('recommend'))
   const newsList = createList<FeedArticle>(EXPLORE, (offset) => getFeedArticles({ type: 'list', offset }))
   const lists = [followList, recommendList, newsList] as FeedList<WorkData | FeedArticle>[]
   const hotTopics = ref<HotTopic[]>([])
@@ -133,6 +136,18 @@ export function useHomeFeed(deps: HomeFeedDeps) {
   }
   const queryList = initialLoad
 
+  /** set by the page's load, for the show that follows it */
+  let loadedForShow = false
+  /**
+   * The page's load: "推荐" at once, so that a first page that came with the start-up is drawn with the page.
+   * Without recommended content the show that follows starts "关注".
+   */
+  function firstLoad(isContent: boolean): void {
+    if (!isContent) return
+    loadedForShow = true
+    void initialLoad()
+  }
+
   function switchTab(index: number) {
     if (index === currentTab.value) return
     if (index < 0 || index >= tabs.value.length) return
@@ -165,9 +180,13 @@ export function useHomeFeed(deps: HomeFeedDeps) {
       void nextTick(updateSwiperHeight)
     }
     if (isContent) {
-      tabs.value = [...TAB_LABELS]
-      if (!recommendList.items.value.length) void initialLoad()
+      // the same tabs again redraw nothing
+      if (tabs.value.length !== TAB_LABELS.length) tabs.value = [...TAB_LABELS]
+      // the show right after the page's load asks nothing again that the load has just asked
+      if (loadedForShow) loadedForShow = false
+      else if (!recommendList.items.value.length) void initialLoad()
     } else {
+      loadedForShow = false
       tabs.value = [TAB_LABELS[FOLLOW]]
       currentTab.value = FOLLOW
       void queryList()
@@ -189,6 +208,7 @@ export function useHomeFeed(deps: HomeFeedDeps) {
     loadList,
     loadTabData,
     initialLoad,
+    firstLoad,
     queryList,
     switchTab,
     handleTabChange,

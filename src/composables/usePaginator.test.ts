@@ -48,6 +48,17 @@ describe('usePaginator', () => {
     expect(p.finished.value).toBe(true)
   })
 
+  it('fills the list in the same turn from a reply that is already here', () => {
+    const fetch = vi.fn((offset: number): Reply | Promise<Reply> => (offset === 0 ? page(20) : new Promise(() => {})))
+    const p = usePaginator({ fetch, read: same })
+    void p.loadMore()
+    expect(p.items.value).toHaveLength(20)
+    expect(p.state.value).toBe('idle')
+    void p.loadMore()
+    expect(p.loading.value).toBe(true)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([0, 20])
+  })
+
   it('keeps one request in flight', () => {
     const d = deferred<Reply>()
     const fetch = vi.fn(() => d.promise)

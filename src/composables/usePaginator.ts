@@ -34,7 +34,8 @@ export const endWhen = {
 }
 
 export interface UsePaginatorOptions<T, R> {
-  fetch: (offset: number) => Promise<ApiResult<R>>
+  /** the page from `offset`; a reply that is already here (one sent at the start) is taken at once */
+  fetch: (offset: number) => Promise<ApiResult<R>> | ApiResult<R>
   /** reads a reply of the server as a page */
   read: (reply: R) => PageReply<T>
   /** @default endWhen.short */
@@ -100,7 +101,9 @@ export function usePaginator<T, R>(opts: UsePaginatorOptions<T, R>): UsePaginato
     out = asked
     again = false
     state.value = 'loading'
-    const res = await opts.fetch(asked.offset)
+    const got = opts.fetch(asked.offset)
+    // a reply already here fills the list in this same turn, so that the list is drawn with it
+    const res = got instanceof Promise ? await got : got
     if (out === asked) out = null
     if (life.gone()) return
     if (asked.gen !== generation) {

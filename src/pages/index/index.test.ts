@@ -21,18 +21,24 @@ vi.mock('@/api/feed', async (orig) => {
   const real = await orig<typeof import('@/api/feed')>()
   return {
     ...real,
-    getFeedWorks: vi.fn((p: Record<string, unknown>) => {
-      calls.push(['/Work/getlist', p])
-      return Promise.resolve({ ok: true, data: parseWorkListReply({ success: 'yes', list: works(pageSize) }) })
-    }),
+    getFeedWorks: Object.assign(
+      vi.fn((p: Record<string, unknown>) => {
+        calls.push(['/Work/getlist', p])
+        return Promise.resolve({ ok: true, data: parseWorkListReply({ success: 'yes', list: works(pageSize) }) })
+      }),
+      { now: vi.fn(() => undefined) },
+    ),
     getFeedArticles: vi.fn((p: Record<string, unknown>) => {
       calls.push(['/Article/getlist', p])
       return Promise.resolve({ ok: true, data: parseArticleListReply({ success: 'yes', list: [] }) })
     }),
-    getAreaWeather: vi.fn((p: Record<string, unknown>) => {
-      calls.push(['/Index/getAreaInfo', p])
-      return Promise.resolve({ ok: true, data: parseAreaInfoReply(weatherReply) })
-    }),
+    getAreaWeather: Object.assign(
+      vi.fn((p: Record<string, unknown>) => {
+        calls.push(['/Index/getAreaInfo', p])
+        return Promise.resolve({ ok: true, data: parseAreaInfoReply(weatherReply) })
+      }),
+      { now: vi.fn(() => undefined) },
+    ),
   }
 })
 
@@ -86,6 +92,21 @@ describe('home feed page', () => {
     // the others once those have been painted
     await vi.advanceTimersByTimeAsync(50)
     expect(shown()).toEqual({ ...frame, cards: 20, loading: false })
+    p.unload()
+  })
+
+  it('draws a first page and a reading that came before it with the page itself, asking for neither again', async () => {
+    const feedApi = await import('@/api/feed')
+    vi.mocked(feedApi.getFeedWorks.now).mockReturnValueOnce({
+      ok: true,
+      data: parseWorkListReply({ success: 'yes', list: works(3) }),
+    })
+    vi.mocked(feedApi.getAreaWeather.now).mockReturnValueOnce({ ok: true, data: parseAreaInfoReply(weatherReply) })
+    const p = await mountPage(index, { path: '/pages/index/index' })
+    expect(p.wrapper.findAll('.feed-card')).toHaveLength(3)
+    expect(p.wrapper.get('.home-header__temp').text()).toBe('20℃')
+    await flushPromises()
+    expect(calls).toEqual([])
     p.unload()
   })
 
