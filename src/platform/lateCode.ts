@@ -213,12 +213,25 @@ async function fetchFile(url: string, pauses: readonly number[]): Promise<Arrive
   }
 }
 
-/** What the document loaded itself (its scripts, preloads and styles): in the module loader already. */
+/** Styles linked by the loader, by address. */
+const linked = new Map<string, Promise<void>>()
+
+/** Files handed to the module loader to read ahead, by address. */
+const preloaded = new Set<string>()
+
+/** Marks the links the loader adds, which it keeps track of itself. */
+const OWN_LINK = 'data-late-code'
+
+/**
+ * What the page holds already (its scripts, preloads and styles): in the module loader. The links the
+ * loader added itself come from its own records, so that only the document's few are read from the page
+ * (reading an address resolves it, and there is one preload for every file fetched ahead).
+ */
 function documentFiles(): Set<string> {
   const own = document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
-    'script[src], link[rel="modulepreload"], link[rel="stylesheet"]',
+    `script[src], link[rel="modulepreload"]:not([${OWN_LINK}]), link[rel="stylesheet"]:not([${OWN_LINK}])`,
   )
-  return new Set([...own].map((el) => ('src' in el ? el.src : el.href)))
+  return new Set([...[...own].map((el) => ('src' in el ? el.src : el.href)), ...preloaded, ...linked.keys()])
 }
 
 /**
@@ -248,14 +261,12 @@ async function fetchGraph(url: string, pauses: readonly number[]): Promise<strin
   return styles
 }
 
-/** Styles linked by the loader, by address. */
-const linked = new Map<string, Promise<void>>()
-
 function linkStyle(href: string): Promise<void> {
   let style = linked.get(href)
   if (style) return style
   style = new Promise<void>((done, fail) => {
     const link = document.createElement('link')
+    link.setAttribute(OWN_LINK, '')
     link.rel = 'stylesheet'
     link.crossOrigin = ''
     link.href = href
@@ -271,9 +282,6 @@ function linkStyle(href: string): Promise<void> {
   return style
 }
 
-/** Files handed to the module loader to read ahead, by address. */
-const preloaded = new Set<string>()
-
 /**
  * Once a chunk and all it imports have arrived, the module loader is given them to read and compile ahead,
  * from the cache, without running them: the page then opens without that work. Only what has arrived is
@@ -287,6 +295,7 @@ function preloadArrived(url: string): void {
     preloaded.add(u)
     file.imports.forEach(visit)
     const link = document.createElement('link')
+    link.setAttribute(OWN_LINK, '')
     link.rel = 'modulepreload'
     link.crossOrigin = ''
     link.href = u
