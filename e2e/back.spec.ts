@@ -135,6 +135,8 @@ test("the flower field's own page: back leaves it in one step, and so does its c
   await signInAsExisting(page)
   await openRoute(page, HOME)
   await expect(feed(page)).toBeVisible()
+  // not the field's first open on this phone: the tips of a first open would take the first back
+  await page.evaluate(() => localStorage.setItem('isFirstOpenHuaTian', JSON.stringify('false')))
   for (const leave of [() => page.goBack(), () => page.locator('[data-test="huatian-close"]').click()]) {
     await page.evaluate((to) => (location.hash = '#' + to), FIELD)
     await expect(board).toBeVisible()
@@ -143,4 +145,23 @@ test("the flower field's own page: back leaves it in one step, and so does its c
     await expect(feed(page)).toBeVisible()
     expect(await route(page)).toBe(HOME)
   }
+})
+
+test("the flower field's own page opened the first time shows its tips; back closes them, then leaves", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors
+  const FIELD = '/pages/isLand/HuaTian'
+  await signInAsExisting(page)
+  await openRoute(page, HOME)
+  await expect(feed(page)).toBeVisible()
+  await page.evaluate((to) => (location.hash = '#' + to), FIELD)
+  await expect(page.locator('[data-test="tips-dialog"]')).toContainText('花田心得')
+  await page.goBack()
+  await expect(page.locator('[data-test="tips-dialog"]')).toBeHidden()
+  await expect(page.locator('[data-test="huatian"]')).toBeVisible()
+  await page.goBack()
+  await expect(frame(page, FIELD)).toHaveCount(0)
+  await expect(feed(page)).toBeVisible()
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { parseGameReply } from '@/api/game'
 import * as pages from '@/platform/pages'
-import { setStorage } from '@/platform/storage'
+import { getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import { mountPage } from '@/test/mountPage'
 import HuaTianPage from './HuaTian.vue'
 
@@ -51,6 +51,17 @@ describe('the flower field page', () => {
     expect(started.filter((id) => !cleared.has(id))).toEqual([])
     await vi.advanceTimersByTimeAsync(120000)
     expect(api.checkGrowth).not.toHaveBeenCalled()
+  })
+
+  it('on the first open shows the tips although its load on load was replaced by the one of the first showing', async () => {
+    removeStorage('isFirstOpenHuaTian')
+    api.getFieldIndex.mockClear()
+    const page = await mountPage(HuaTianPage, { path: '/pages/isLand/HuaTian' })
+    await flushPromises()
+    expect(api.getFieldIndex).toHaveBeenCalledTimes(2)
+    expect(page.wrapper.find('[data-test="tips-dialog"]').exists()).toBe(true)
+    expect(getStorageText('isFirstOpenHuaTian')).toBe('false')
+    page.unload()
   })
 
   it('leaves the page when the board is closed, since the page holds nothing else', async () => {

@@ -44,16 +44,22 @@ async function send(kind: GameCall, req: GameRequest): Promise<GameOutcome> {
   return gameOutcome(res, kind)
 }
 
-/** Whether this is the first load on this phone; from now on it is not. */
-function takeFirstOpen(): boolean {
-  if (getStorageText(FIRST_OPEN_KEY) !== '') return false
-  setStorage(FIRST_OPEN_KEY, 'false')
-  return true
+/** Whether no load of the field has been shown on this phone yet. */
+function isFirstOpen(): boolean {
+  return getStorageText(FIRST_OPEN_KEY) === ''
+}
+
+/**
+ * Notes that a load of the field has been shown: the next ones are not the first. Written when a load's
+ * reply is shown, not when it is sent, so that a load another one replaced keeps its first open for that one.
+ */
+export function fieldShown(): void {
+  if (isFirstOpen()) setStorage(FIRST_OPEN_KEY, 'false')
 }
 
 /** The board, then the price of the lowest locked plot (by its slot: a locked plot has no id). */
 export async function loadField(): Promise<LoadOutcome<FieldLoad>> {
-  const firstOpen = takeFirstOpen()
+  const firstOpen = isFirstOpen()
   const out = await send('fieldLoad', () => getFieldIndex())
   if (!out.done) return loadFailed(out.text)
   const index = readFieldIndex(out.reply)

@@ -7,6 +7,7 @@ import { useLoadState } from '@/composables/useLoadState'
 import { buildPlots, formatTime, freshPlots, isFree, plotLook, seedStock, type FieldPlot } from './field'
 import {
   DEFAULT_PRICE,
+  fieldShown,
   harvestPlot,
   loadField,
   sowPlot,
@@ -74,6 +75,7 @@ export function useFieldModes(opts: FieldModesOptions = {}) {
     if (!show.value) return timers.stopTimers()
     // without a price reply the first open passes without its tips
     if (firstOpen && (!price || price.replied)) showTipsDialog.value = true
+    if (firstOpen) fieldShown()
     startGrowthCheck()
   }
 
