@@ -80,7 +80,18 @@ const browser = await chromium.launch({
   executablePath: chromePath(),
   // the sandbox cannot start as root; everywhere else it stays on
   chromiumSandbox: process.getuid?.() !== 0,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    // The test driver watches the page's network, and so the browser notes where in the code each request
+    // the page's own code makes was made. The first time in each file that means reading the whole file
+    // again for its line numbers (some 20 ms at 4x CPU for the entry chunk, inside the start being measured),
+    // which a phone with no driver attached never does, and which the minimal page, asking for nothing,
+    // never pays. Compiled with its line numbers kept, a file is not read again.
+    '--js-flags=--no-enable-lazy-source-positions',
+  ],
 })
 const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
