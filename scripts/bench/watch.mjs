@@ -36,10 +36,12 @@ export function watchFor(selector) {
  * each part a selector whose every match (with `first`, its first match) shows, in the window, with text in
  * it (with `text`, exactly that text); each picture in view loaded before the frame and painted in it: an
  * `img` (one without a source or with a broken one never counts), or an element whose background or mask is
- * a url() (a data: URL is in at once). Checked in every frame until it holds; a frame is timed when its work
- * is done, which is when it is painted. The browser's element timing confirms that each `img` was painted by
- * then, decoded; one painted only in a later frame moves the time to its paint. The same check runs on both
- * pages that are compared.
+ * a url() (a data: URL is in at once). Checked in every frame until it holds. The browser's element timing
+ * confirms that each `img` was painted, decoded, and says when: when its frame was presented. So that a page
+ * with pictures and one without are timed alike, the frame is timed when it was presented too, by the element
+ * timing of the first part's text (`watchFor`, which the bench sets up with that same selector) or of its
+ * pictures; where element timing is missing, when the frame's work is done. A picture painted only in a later
+ * frame moves the time to its paint. The same check runs on both pages that are compared.
  */
 export function watchWhole(parts) {
   const timed = 'PerformanceElementTiming' in window
@@ -135,9 +137,10 @@ export function watchWhole(parts) {
     if (found) {
       found.next ??= now
       const times = found.images.map((img) => paintedAt.get(img))
-      if (found.end !== undefined && !times.includes(undefined)) {
+      const shown = window.__benchShownAt
+      if (found.end !== undefined && !times.includes(undefined) && (!timed || shown !== undefined)) {
         const late = times.filter((t) => t >= found.next)
-        window.__benchWholeAt = Math.max(found.end, ...late)
+        window.__benchWholeAt = Math.max(found.end, timed ? shown : 0, ...late)
         return
       }
       // a picture taken out before it was painted: look again
