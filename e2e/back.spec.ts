@@ -8,8 +8,18 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
 const HOME = '/pages/index/index'
 const WORK = '/pages/index/workDetail'
+const FIELD = '/pages/isLand/HuaTian'
 const feed = (page: Page) => frame(page, HOME)
 const detail = (page: Page) => frame(page, WORK)
+/** Opens a page by its address, as a link from outside the app would. */
+const openAddress = (page: Page, to: string) => page.evaluate((url) => (location.hash = '#' + url), to)
+
+/** Signed in, with the feed on screen. */
+async function signedInOnFeed(page: Page) {
+  await signInAsExisting(page)
+  await openRoute(page, HOME)
+  await expect(feed(page)).toBeVisible()
+}
 
 /** From the feed, a work's detail page, as a user opens it. */
 async function openWorkFromFeed(page: Page) {
@@ -117,7 +127,7 @@ test('a box that is the whole page leaves with it: back from the star spirit cre
   const STAR = '/pages/my/myStar'
   await signInAsExisting(page)
   await openRoute(page, HOME)
-  await page.evaluate((to) => (location.hash = '#' + to), STAR)
+  await openAddress(page, STAR)
   await expect(page.getByText('星灵基因重组仓')).toBeVisible()
   await page.goBack()
   await expect.poll(() => route(page)).toBe(HOME)
@@ -130,15 +140,12 @@ test("the flower field's own page: back leaves it in one step, and so does its c
   pageErrors,
 }) => {
   void pageErrors
-  const FIELD = '/pages/isLand/HuaTian'
   const board = page.locator('[data-test="huatian"]')
-  await signInAsExisting(page)
-  await openRoute(page, HOME)
-  await expect(feed(page)).toBeVisible()
+  await signedInOnFeed(page)
   // not the field's first open on this phone: the tips of a first open would take the first back
   await page.evaluate(() => localStorage.setItem('isFirstOpenHuaTian', JSON.stringify('false')))
   for (const leave of [() => page.goBack(), () => page.locator('[data-test="huatian-close"]').click()]) {
-    await page.evaluate((to) => (location.hash = '#' + to), FIELD)
+    await openAddress(page, FIELD)
     await expect(board).toBeVisible()
     await leave()
     await expect(frame(page, FIELD)).toHaveCount(0)
@@ -152,11 +159,8 @@ test("the flower field's own page opened the first time shows its tips; back clo
   pageErrors,
 }) => {
   void pageErrors
-  const FIELD = '/pages/isLand/HuaTian'
-  await signInAsExisting(page)
-  await openRoute(page, HOME)
-  await expect(feed(page)).toBeVisible()
-  await page.evaluate((to) => (location.hash = '#' + to), FIELD)
+  await signedInOnFeed(page)
+  await openAddress(page, FIELD)
   await expect(page.locator('[data-test="tips-dialog"]')).toContainText('花田心得')
   await page.goBack()
   await expect(page.locator('[data-test="tips-dialog"]')).toBeHidden()
